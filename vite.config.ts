@@ -1,0 +1,29 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The e2e build (`--mode e2e`) carries the test-only hooks; every other build leaves them out.
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  base: './',
+  define: {
+    __E2E__: JSON.stringify(mode === 'e2e'),
+  },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+  },
+  preview: { host: '127.0.0.1', strictPort: true },
+  resolve: {
+    conditions: ['browser', 'module', 'import', 'default'],
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'tests/unit/**/*.test.{ts,tsx}'],
+    setupFiles: ['tests/setup/vitest_setup.ts'],
+    server: { deps: { inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@lit/react', 'ionicons'] } },
+    testTimeout: 20000,
+    pool: 'threads',
+    benchmark: { include: ['bench/**/*.bench.ts'] },
+  },
+}));
