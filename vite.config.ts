@@ -7,7 +7,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [react()],
   base: './',
   define: {
-    __E2E__: JSON.stringify(mode === 'e2e'),
+    __E2E__: JSON.stringify(mode === 'e2e' || mode === 'test'),
   },
   build: {
     target: 'es2022',
