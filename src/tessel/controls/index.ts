@@ -1,0 +1,7 @@
+// The reusable controls, in one import.
+export * from './geometry';
+export * from './form_field_controller';
+export * from './fit_text';
+export * from './spinner';
+export * from './tap_guard';
+export * from './ts_button_widget';
