@@ -5,3 +5,4 @@ export * from './fit_text';
 export * from './spinner';
 export * from './tap_guard';
 export * from './ts_button_widget';
+export * from './tessel_icon_button';
