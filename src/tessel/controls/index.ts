@@ -6,3 +6,4 @@ export * from './spinner';
 export * from './tap_guard';
 export * from './ts_button_widget';
 export * from './tessel_icon_button';
+export * from './tessel_choice_chips';
