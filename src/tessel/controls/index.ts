@@ -7,3 +7,4 @@ export * from './tap_guard';
 export * from './ts_button_widget';
 export * from './tessel_icon_button';
 export * from './tessel_choice_chips';
+export * from './tessel_drop_down';
