@@ -1,0 +1,24 @@
+// The authentication service the app runs on (embedded or Firebase), chosen at start-up.
+import { Observable } from 'rxjs';
+import type { AuthAccount, AuthPort } from '../backend/ports/auth_port';
+
+let port: AuthPort | null = null;
+
+export function authPort(): AuthPort {
+  if (!port) throw new Error('The authentication service is not initialised yet');
+  return port;
+}
+
+export function setAuthPort(next: AuthPort | null): void {
+  port = next;
+}
+
+/** The service's sign-in state: the current state on subscription, then every change. */
+export function authStateChanges(): Observable<AuthAccount | null> {
+  return new Observable<AuthAccount | null>((sub) => authPort().onAuthStateChanged((u) => sub.next(u)));
+}
+
+/** As `authStateChanges`, plus every change of the signed-in account's ID token. */
+export function idTokenChanges(): Observable<AuthAccount | null> {
+  return new Observable<AuthAccount | null>((sub) => authPort().onIdTokenChanged((u) => sub.next(u)));
+}
