@@ -1,0 +1,162 @@
+// The panel of suggestions under a search field: as wide as the field, at most `maxHeight` tall and
+// scrolling, the keyboard-highlighted row kept in the middle, and the typed text marked in every
+// suggestion. A tap reports the suggestion's text exactly as given.
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { elevationShadow, type TextStyle } from './geometry';
+import { highlightParts } from './highlight_parts';
+import './controls.css';
+
+export interface AutocompleteOptionsListProps {
+  /** The search field; the panel takes its width from it. */
+  textFieldRef: RefObject<HTMLElement | null>;
+  /** The field's current text, the term marked in each suggestion. */
+  text: string;
+  options: readonly string[];
+  onSelected: (option: string) => void;
+  optionHighlightColor: string;
+  optionBackgroundColor: string;
+  textStyle: TextStyle;
+  /** Added to `textStyle` for the parts that match the text. */
+  textHighlightStyle: TextStyle;
+  textAlign?: CSSProperties['textAlign'];
+  maxHeight?: number;
+  elevation?: number;
+  /** Index of the row the keyboard highlights (the host's choice); none when absent. */
+  highlightedIndex?: number;
+  /** Id of the list, for the field's `aria-controls`. */
+  id?: string;
+  /** Told when a press starts on the panel, so the host keeps it open while the field loses focus. */
+  onPressStart?: () => void;
+  /** Told when that press ends without choosing (a scroll, a cancel). */
+  onPressEnd?: () => void;
+}
+
+export const optionId = (listId: string, index: number) => `${listId}-option-${index}`;
+
+/** Width of an element, followed as it changes. */
+function useWidthOf(ref: RefObject<HTMLElement | null>): number | undefined {
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const w = el.getBoundingClientRect().width;
+      setWidth(w > 0 ? w : undefined);
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+/** Scrolls `row` so that it sits in the middle of `list` (as far as the list can scroll). */
+export function centreRow(list: HTMLElement, row: HTMLElement): void {
+  const target = row.offsetTop + row.offsetHeight / 2 - list.clientHeight / 2;
+  const max = Math.max(0, list.scrollHeight - list.clientHeight);
+  list.scrollTop = Math.max(0, Math.min(max, target));
+}
+
+export function AutocompleteOptionsList({
+  textFieldRef,
+  text,
+  options,
+  onSelected,
+  optionHighlightColor,
+  optionBackgroundColor,
+  textStyle,
+  textHighlightStyle,
+  textAlign = 'start',
+  maxHeight = 200,
+  elevation = 4,
+  highlightedIndex,
+  id = 'ts-autocomplete-options',
+  onPressStart,
+  onPressEnd,
+}: AutocompleteOptionsListProps) {
+  const fieldWidth = useWidthOf(textFieldRef);
+  const listRef = useRef<HTMLDivElement>(null);
+
+  // The keyboard's row is put in the middle of the panel each time the highlight moves.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || highlightedIndex === undefined || highlightedIndex < 0) return;
+    const row = list.querySelector<HTMLElement>(`[data-index="${highlightedIndex}"]`);
+    if (row) centreRow(list, row);
+  }, [highlightedIndex, options.length]);
+
+  // Scrolling the list inside a sheet scrolls the list, not the sheet.
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const keep = (event: TouchEvent) => {
+      if (list.scrollHeight > list.clientHeight) event.stopPropagation();
+    };
+    list.addEventListener('touchstart', keep, { passive: true });
+    return () => list.removeEventListener('touchstart', keep);
+  }, []);
+
+  const matchStyle: CSSProperties = { ...textStyle, ...textHighlightStyle };
+  return (
+    <div
+      ref={listRef}
+      id={id}
+      role="listbox"
+      className="ts-autocomplete-options"
+      // A press on the panel must not take the focus from the field (the field's blur would
+      // otherwise close the panel before the tap arrives).
+      onMouseDown={(e) => e.preventDefault()}
+      onPointerDown={() => onPressStart?.()}
+      onPointerCancel={() => onPressEnd?.()}
+      style={{
+        position: 'relative',
+        boxSizing: 'border-box',
+        width: fieldWidth ?? '100%',
+        maxWidth: fieldWidth ?? '100%',
+        maxHeight,
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        WebkitOverflowScrolling: 'touch',
+        boxShadow: elevationShadow(elevation),
+        background: optionBackgroundColor,
+      }}
+    >
+      {options.map((option, index) => {
+        const highlighted = index === highlightedIndex;
+        return (
+          <div
+            key={index}
+            id={optionId(id, index)}
+            data-index={index}
+            role="option"
+            aria-label={option}
+            aria-selected={highlighted}
+            className="ts-autocomplete-option"
+            onClick={() => onSelected(option)}
+            style={{
+              ...textStyle,
+              padding: 16,
+              textAlign,
+              background: highlighted ? optionHighlightColor : optionBackgroundColor,
+              cursor: 'pointer',
+              overflowWrap: 'anywhere',
+              WebkitTapHighlightColor: 'transparent',
+            }}
+          >
+            {highlightParts(option, text).map((part, i) =>
+              part.match ? (
+                <mark key={i} className="ts-autocomplete-match" style={{ background: 'transparent', color: 'inherit', ...matchStyle }}>
+                  {part.text}
+                </mark>
+              ) : (
+                <span key={i}>{part.text}</span>
+              ),
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
