@@ -4,7 +4,18 @@
 
 export type FormFieldListener<T> = (value: T) => void;
 
-export class FormFieldController<T> {
+/**
+ * What a control needs of its controller. Controls take this shape, so a
+ * `FormFieldController<string | null>` serves a control that also allows an absent value.
+ */
+export interface ValueController<T> {
+  readonly initialValue: T;
+  value: T;
+  addListener(listener: FormFieldListener<T>): void;
+  removeListener(listener: FormFieldListener<T>): void;
+}
+
+export class FormFieldController<T> implements ValueController<T> {
   readonly initialValue: T;
   private current: T;
   private readonly listeners = new Set<FormFieldListener<T>>();

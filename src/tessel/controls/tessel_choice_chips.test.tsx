@@ -6,7 +6,7 @@ import { TesselChoiceChips, type ChipStyle } from './tessel_choice_chips';
 const selected: ChipStyle = { backgroundColor: 'rgb(0, 42, 84)', textStyle: { color: 'rgb(255, 255, 255)' } };
 const unselected: ChipStyle = { backgroundColor: 'rgb(238, 238, 238)', textStyle: { color: 'rgb(16, 18, 19)' } };
 
-function renderChips(controller: FormFieldController<readonly string[] | null | undefined>, initialized = false) {
+function renderChips(controller: FormFieldController<readonly string[] | null>, initialized = false) {
   const onChanged = vi.fn();
   const view = render(
     <TesselChoiceChips

@@ -2,7 +2,7 @@
 // a FormFieldController that the page model owns; the chips only show it and change it.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { elevationShadow, EdgeInsets, insetsToCss, type TextStyle } from './geometry';
-import type { FormFieldController } from './form_field_controller';
+import type { ValueController } from './form_field_controller';
 import './controls.css';
 
 /** One chip, given by its label. */
@@ -21,7 +21,7 @@ export interface ChipStyle {
   readonly iconSize?: number;
 }
 
-export type ChipsController = FormFieldController<readonly string[] | null | undefined>;
+export type ChipsController = ValueController<readonly string[] | null | undefined>;
 
 export interface TesselChoiceChipsProps {
   options: readonly ChipData[];

@@ -11,7 +11,7 @@ const subjects = [
   'Request A Feature Or Provide Feedback',
 ];
 
-function renderDropDown(controller: FormFieldController<string | null | undefined>, extra = {}) {
+function renderDropDown(controller: FormFieldController<string | null>, extra = {}) {
   const onChanged = vi.fn();
   const view = render(
     <TesselDropDown

@@ -10,14 +10,14 @@ import {
   type BorderRadius,
   type TextStyle,
 } from './geometry';
-import type { FormFieldController } from './form_field_controller';
+import type { ValueController } from './form_field_controller';
 import './controls.css';
 
 export const dropDownHint = 'Please select...';
 export const dropDownItemHeight = 48;
 
 export interface TesselDropDownProps<T> {
-  controller: FormFieldController<T | null | undefined>;
+  controller: ValueController<T | null | undefined>;
   options: readonly T[];
   /** Called with the controller's value each time it changes. */
   onChanged?: (value: T | null | undefined) => void;
