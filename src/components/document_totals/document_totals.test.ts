@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import {
+  computeDocumentTotals,
+  discountKindOf,
+  documentTotalsTexts,
+  type DocumentLineLists,
+  type TotalsLine,
+} from './document_totals';
+
+const taxable100: TotalsLine = { total: 100 };
+const nonTaxable50: TotalsLine = { total: 50 };
+const worked: DocumentLineLists = { all: [taxable100, nonTaxable50], taxable: [taxable100], nonTaxable: [nonTaxable50] };
+
+function shown(discountText: string, chip: string | undefined, receivedText = '20', lines = worked, taxRate = 10) {
+  const totals = computeDocumentTotals({ lines, taxRate, discountText, discountKind: discountKindOf(chip), receivedText });
+  return { totals, texts: documentTotalsTexts(totals) };
+}
+
+describe('computeDocumentTotals on one taxable line of 100, one non-taxable of 50, rate 10, received 20', () => {
+  it.each([
+    // discount, chip, discount amount, tax, total, total due
+    ['10', '$', '$10', '$9.00', '$149.00', '$129.00'],
+    ['10', '%', '$15', '$9.00', '$144.00', '$124.00'],
+    ['', '$', '$0', '$10.00', '', ''],
+    ['abc', '$', '$0', '$10.00', '', ''],
+    ['', '%', '$0', '$10.00', '', ''],
+    ['200', '$', '$200', '$-10.00', '$-60.00', '$-80.00'],
+    [' 10 ', '$', '$10', '$9.00', '$149.00', '$129.00'],
+    ['1e1', '%', '$15', '$9.00', '$144.00', '$124.00'],
+    ['10abc', '$', '$0', '$10.00', '', ''],
+    ['Infinity', '$', '$0', '$10.00', '', ''],
+  ])('discount %j with %s: amount %s, tax %s, total %j, due %j', (discount, chip, amount, tax, total, due) => {
+    const { texts } = shown(discount, chip);
+    expect(texts.subtotal).toBe('$150');
+    expect(texts.discountAmount).toBe(amount);
+    expect(texts.tax).toBe(tax);
+    expect(texts.total).toBe(total);
+    expect(texts.totalDue).toBe(due);
+  });
+
+  it('keeps the typed discount itself as the stored value, not the amount taken off', () => {
+    const { totals } = shown('10', '%');
+    expect(totals.discountValue).toBe(10);
+    expect(totals.discountAmount).toBe(15);
+    expect(totals.tax).toBe(9);
+    expect(totals.total).toBe(144);
+    expect(totals.discountKind).toBe('procent');
+  });
+
+  it('has no stored tax, total or balance while the discount is unreadable', () => {
+    const { totals } = shown('', '$');
+    expect(totals.discountReadable).toBe(false);
+    expect(totals.discountValue).toBe(0);
+    expect(totals.tax).toBeNull();
+    expect(totals.total).toBeNull();
+    expect(totals.totalDue).toBeNull();
+  });
+
+  it.each([
+    ['', '$149.00'],
+    ['abc', '$149.00'],
+    ['-30', '$179.00'],
+    ['149', '$0.00'],
+  ])('reads the received text %j leniently: due %s', (received, due) => {
+    expect(shown('10', '$', received).texts.totalDue).toBe(due);
+  });
+});
+
+describe('computeDocumentTotals edge cases', () => {
+  it('reads an unset chip as a percentage', () => {
+    expect(discountKindOf(undefined)).toBe('procent');
+    expect(discountKindOf('%')).toBe('procent');
+    expect(discountKindOf('$')).toBe('flat');
+  });
+
+  it('counts a line without a taxable flag in the subtotal and the discount amount only', () => {
+    const unflagged: TotalsLine = { total: 40 };
+    const lines = { all: [taxable100, nonTaxable50, unflagged], taxable: [taxable100], nonTaxable: [nonTaxable50] };
+    const { totals, texts } = shown('10', '%', '0', lines);
+    expect(totals.subtotal).toBe(190);
+    expect(texts.discountAmount).toBe('$19');
+    // The discount inside the total is taken on T + N = 150, not on S.
+    expect(texts.total).toBe('$144.00');
+  });
+
+  it('counts a line without a total as 0', () => {
+    const empty: TotalsLine = { total: null };
+    const lines = { all: [taxable100, empty], taxable: [taxable100, empty], nonTaxable: [] };
+    const { texts } = shown('0', '$', '0', lines);
+    expect(texts.subtotal).toBe('$100');
+    expect(texts.total).toBe('$110.00');
+  });
+
+  it('shows $0 totals for no lines and a 0 rate', () => {
+    const none = { all: [], taxable: [], nonTaxable: [] };
+    const { texts } = shown('0', '$', '0', none, 0);
+    expect(texts).toEqual({ subtotal: '$0', discountAmount: '$0', tax: '$0.00', total: '$0.00', totalDue: '$0.00' });
+  });
+
+  it('stores amounts unrounded and shows them with grouping or two decimals', () => {
+    const a: TotalsLine = { total: 1234.5678 };
+    const lines = { all: [a], taxable: [a], nonTaxable: [] };
+    const { totals, texts } = shown('0', '$', '0', lines, 8.25);
+    expect(texts.subtotal).toBe('$1,234.568');
+    expect(totals.tax).toBeCloseTo(101.8518435, 7);
+    expect(texts.tax).toBe('$101.85');
+    expect(texts.total).toBe('$1336.42');
+  });
+});

@@ -1,0 +1,148 @@
+// The money of a document being edited: subtotal, discount, tax, total and balance due, computed
+// from the lines of the draft and the editor's typed values. The totals block shows these values,
+// and the create and update actions store them, so both go through `computeDocumentTotals`.
+//
+// Two readings of typed numbers meet here. The discount text is read leniently (text that is not
+// a number counts as 0) for the discount amount, the "Tax" row and the discount inside the total,
+// and strictly for the tax inside the total, the balance and the stored tax: an unreadable
+// discount leaves those without a value, and the actions write nothing. The received payment is
+// always read leniently.
+import { readLenientDouble, readStrictDouble } from '../../tessel/number_readers';
+import { DecimalType, FormatType, formatNumber } from '../../tessel/tessel_util';
+import { discountItem, subtotalFromListOfItems, totalDue, totalPrice } from '../../tessel/custom_functions';
+
+/** How a document discount is read: an amount ("flat") or a percentage ("procent"). */
+export type DiscountKind = 'flat' | 'procent';
+
+/** The discount kind the "$" / "%" chips stand for: "flat" only for "$" (also while unset: "procent"). */
+export function discountKindOf(chipValue: string | null | undefined): DiscountKind {
+  return chipValue === '$' ? 'flat' : 'procent';
+}
+
+/** A line as the totals read it: its "Total" column, absent on a line that has none. */
+export interface TotalsLine {
+  readonly total: number | null | undefined;
+}
+
+/** A line's "Total", 0 when the column is absent. */
+export function lineTotalOrZero(line: TotalsLine): number {
+  return line.total ?? 0;
+}
+
+/**
+ * The three line lists of a document, as the backend returned them: every line, the taxable
+ * lines and the non-taxable lines. A line without a taxable flag is in the first list only.
+ */
+export interface DocumentLineLists<Line extends TotalsLine = TotalsLine> {
+  readonly all: readonly Line[];
+  readonly taxable: readonly Line[];
+  readonly nonTaxable: readonly Line[];
+}
+
+export interface DocumentTotalsInput {
+  readonly lines: DocumentLineLists;
+  /** The signed-in user's tax rate in percent (0 when absent). */
+  readonly taxRate: number;
+  /** The typed document discount: an amount or a percentage, after `discountKind`. */
+  readonly discountText: string;
+  readonly discountKind: DiscountKind;
+  /** The typed received payment (invoices only; leave it out on estimates). */
+  readonly receivedText?: string;
+}
+
+export interface DocumentTotals {
+  /** S: the sum of every line's total. */
+  readonly subtotal: number;
+  /** T: the sum of the taxable lines' totals. */
+  readonly taxableSum: number;
+  /** N: the sum of the non-taxable lines' totals. */
+  readonly nonTaxableSum: number;
+  readonly taxRate: number;
+  readonly discountKind: DiscountKind;
+  /** The typed discount read leniently: the value stored as "Discounts". */
+  readonly discountValue: number;
+  /** True when the typed discount reads as a number under the strict reading. */
+  readonly discountReadable: boolean;
+  /** The discount amount taken on S (lenient reading). */
+  readonly discountAmount: number;
+  /** The tax as the "Tax" row shows it (lenient reading). */
+  readonly taxShown: number;
+  /** The tax with the strict reading: the stored "Taxes"; null when the discount is unreadable. */
+  readonly tax: number | null;
+  /** The total; null when the discount is unreadable. */
+  readonly total: number | null;
+  /** The received payment, read leniently. */
+  readonly received: number;
+  /** Total less the received payment; null when the discount is unreadable. */
+  readonly totalDue: number | null;
+}
+
+function taxOf(taxable: number, discount: number, kind: DiscountKind, rate: number): number {
+  return (taxable - discountItem(taxable, discount, kind)) * (rate / 100);
+}
+
+/** Every value of the totals block, from the line lists, the tax rate and the typed texts. */
+export function computeDocumentTotals(input: DocumentTotalsInput): DocumentTotals {
+  const { lines, taxRate, discountText, discountKind } = input;
+  const subtotal = subtotalFromListOfItems(lines.all.map(lineTotalOrZero));
+  const taxableSum = subtotalFromListOfItems(lines.taxable.map(lineTotalOrZero));
+  const nonTaxableSum = subtotalFromListOfItems(lines.nonTaxable.map(lineTotalOrZero));
+
+  const lenient = readLenientDouble(discountText);
+  const strict = readStrictDouble(discountText);
+  const received = readLenientDouble(input.receivedText ?? '');
+
+  // The tax inside the total reads the discount strictly and comes first; the discount taken
+  // off the total reads it leniently; the balance reads the received payment leniently.
+  const tax = strict === null ? null : taxOf(taxableSum, strict, discountKind, taxRate);
+  const total = tax === null ? null : totalPrice(taxableSum, tax, lenient, discountKind, nonTaxableSum);
+  const due = total === null ? null : totalDue(total, received);
+
+  return {
+    subtotal,
+    taxableSum,
+    nonTaxableSum,
+    taxRate,
+    discountKind,
+    discountValue: lenient,
+    discountReadable: strict !== null,
+    discountAmount: discountItem(subtotal, lenient, discountKind),
+    taxShown: taxOf(taxableSum, lenient, discountKind, taxRate),
+    tax,
+    total,
+    received,
+    totalDue: due,
+  };
+}
+
+/** An amount with the currency sign and automatic decimals: "$1,234.5", "$-12.5", "$10". */
+export function currencyAutomaticText(value: number): string {
+  return formatNumber(value, FormatType.decimal, { decimalType: DecimalType.automatic, currency: '' });
+}
+
+/** An amount with the currency sign and two decimals ("$9.00"); "0" when it formats empty. */
+export function currencyTwoDecimalsText(value: number | null): string {
+  if (value === null) return '';
+  const text = formatNumber(value, FormatType.custom, { format: '0.00', currency: '', locale: '' });
+  return text === '' ? '0' : text;
+}
+
+/** The texts of the totals rows; a row whose value is unreadable shows no amount (""). */
+export interface DocumentTotalsTexts {
+  readonly subtotal: string;
+  readonly discountAmount: string;
+  readonly tax: string;
+  readonly total: string;
+  readonly totalDue: string;
+}
+
+export function documentTotalsTexts(totals: DocumentTotals): DocumentTotalsTexts {
+  const subtotal = currencyAutomaticText(totals.subtotal);
+  return {
+    subtotal: subtotal === '' ? '00.00' : subtotal,
+    discountAmount: currencyAutomaticText(totals.discountAmount),
+    tax: currencyTwoDecimalsText(totals.taxShown),
+    total: currencyTwoDecimalsText(totals.total),
+    totalDue: currencyTwoDecimalsText(totals.totalDue),
+  };
+}
