@@ -1,0 +1,359 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { DrawOp, FontSet, LineOp, RectOp, TextOp } from './layout_engine';
+import { A4_PAGE, CLOSING_LINE, TABLE_HEADER, TEXT_WIDTH, layoutDocument } from './pdf_layouts';
+import { standardFontSet } from './pdf_renderer';
+import { sampleFields } from './pdf_test_fixture';
+import type { PdfFields, PdfLayout } from './pdf_types';
+
+let fonts: FontSet;
+beforeAll(async () => {
+  fonts = await standardFontSet();
+});
+
+const M = A4_PAGE.margin;
+const RIGHT = M + TEXT_WIDTH;
+const FOOT = A4_PAGE.height - M;
+const LAYOUTS: PdfLayout[] = [1, 2, 3];
+
+function page(layout: PdfLayout, change: Partial<PdfFields> = {}) {
+  return layoutDocument(layout, sampleFields(change), fonts);
+}
+const textsOf = (ops: DrawOp[], tag: string) => ops.filter((o): o is TextOp => o.kind === 'text' && o.tag === tag);
+const cellsOf = (ops: DrawOp[]) => ops.filter((o): o is TextOp => o.kind === 'text' && o.tag.startsWith('table.'));
+const bordersOf = (ops: DrawOp[]) => ops.filter((o): o is LineOp => o.kind === 'line');
+const rectsOf = (ops: DrawOp[]) => ops.filter((o): o is RectOp => o.kind === 'rect');
+const verticalBorderXs = (ops: DrawOp[]) => [...new Set(bordersOf(ops).filter((l) => l.x1 === l.x2).map((l) => l.x1))].sort((a, b) => a - b);
+const horizontalBorderYs = (ops: DrawOp[]) => [...new Set(bordersOf(ops).filter((l) => l.y1 === l.y2).map((l) => l.y1))].sort((a, b) => a - b);
+const lineHeight = (size: number) => fonts.regular.lineHeight(size);
+
+// Each layout's table style: header size and weight, body size, side padding.
+const TABLE = {
+  1: { header: 9.6, body: 9.6, side: 5, border: 0x000000 },
+  2: { header: 12, body: 10, side: 0, border: 0xbdbdbd },
+  3: { header: 12, body: 10, side: 0, border: 0xbdbdbd },
+} as const;
+
+function naturalWidths(layout: PdfLayout, f: PdfFields): number[] {
+  const t = TABLE[layout];
+  const rows = [
+    [...TABLE_HEADER],
+    ...f.itemDescriptions.map((d, i) => [d, String(f.itemQuantities[i]), String(f.itemPrices[i]), String(f.itemAmounts[i])]),
+  ];
+  return TABLE_HEADER.map((_, c) =>
+    Math.max(
+      ...rows.map((row, r) => {
+        const cell = r === 0 ? row[c] : c >= 2 && !row[c].includes('.') ? `${row[c]}.0` : row[c];
+        return (r === 0 ? fonts.bold.widthOf(cell, t.header) : fonts.regular.widthOf(cell, t.body)) + 2 * t.side;
+      }),
+    ),
+  );
+}
+
+describe('items table', () => {
+  const longDescription = { itemDescriptions: ['A much longer description of the work that was done', 'Hosting', 'Support'] };
+
+  it.each(LAYOUTS.flatMap((l) => [[l, 'sample', {}] as const, [l, 'long description', longDescription] as const]))(
+    'layout %s (%s): columns fill the text width in proportion to their widest cell',
+    (layout, _, change) => {
+      const { ops } = page(layout, change);
+      const xs = verticalBorderXs(ops);
+      expect(xs).toHaveLength(5);
+      expect(xs[0]).toBeCloseTo(M, 6);
+      expect(xs[4]).toBeCloseTo(RIGHT, 6);
+      const widths = xs.slice(1).map((x, i) => x - xs[i]);
+      expect(widths.reduce((a, b) => a + b, 0)).toBeCloseTo(TEXT_WIDTH, 6);
+      const natural = naturalWidths(layout, sampleFields(change));
+      const scale = TEXT_WIDTH / natural.reduce((a, b) => a + b, 0);
+      widths.forEach((w, i) => expect(w).toBeCloseTo(natural[i] * scale, 6));
+    },
+  );
+
+  it.each(LAYOUTS)('layout %s: a line of 2 at 12 totalling 24 prints the cells 2, 12.0 and 24.0, centred', (layout) => {
+    const { ops } = page(layout);
+    const xs = verticalBorderXs(ops);
+    const row1 = cellsOf(ops).filter((o) => o.row === 1);
+    expect(row1.map((o) => o.text)).toEqual(['Design', '2', '12.0', '24.0']);
+    for (const cell of row1) {
+      const c = cell.column!;
+      expect(cell.x + cell.width / 2).toBeCloseTo((xs[c] + xs[c + 1]) / 2, 6);
+      expect(cell.size).toBe(TABLE[layout].body);
+      expect(cell.bold).toBe(false);
+    }
+    const header = cellsOf(ops).filter((o) => o.row === 0);
+    expect(header.map((o) => o.text)).toEqual([...TABLE_HEADER]);
+    expect(header.every((o) => o.bold && o.size === TABLE[layout].header)).toBe(true);
+    expect(bordersOf(ops).every((l) => l.color === TABLE[layout].border && l.thickness === 1)).toBe(true);
+  });
+
+  it.each(LAYOUTS)('layout %s: cells are padded 5 pt above and below and centred vertically', (layout) => {
+    const { ops } = page(layout);
+    const ys = horizontalBorderYs(ops);
+    expect(ys).toHaveLength(5);
+    const header = cellsOf(ops).filter((o) => o.row === 0);
+    expect(ys[1] - ys[0]).toBeCloseTo(lineHeight(TABLE[layout].header) + 10, 6);
+    expect(header[0].top - ys[0]).toBeCloseTo(5, 6);
+    expect(ys[2] - ys[1]).toBeCloseTo(lineHeight(TABLE[layout].body) + 10, 6);
+  });
+
+  it.each(LAYOUTS)('layout %s: a document without lines prints the header row alone', (layout) => {
+    const { ops } = page(layout, { itemDescriptions: [], itemQuantities: [], itemPrices: [], itemAmounts: [] });
+    expect(cellsOf(ops).map((o) => [o.row, o.text])).toEqual(TABLE_HEADER.map((h) => [0, h]));
+    expect(horizontalBorderYs(ops)).toHaveLength(2);
+    expect(textsOf(ops, 'totals').length).toBeGreaterThan(0);
+  });
+
+  it('layouts 2 and 3 fill the header row light grey; layout 1 fills nothing', () => {
+    expect(rectsOf(page(1).ops)).toEqual([]);
+    for (const layout of [2, 3] as const) {
+      const { ops } = page(layout);
+      const ys = horizontalBorderYs(ops);
+      const fill = rectsOf(ops).find((r) => r.tag === 'table.fill')!;
+      expect(fill).toMatchObject({ x: M, width: TEXT_WIDTH, fill: 0xeeeeee });
+      expect(fill.top).toBeCloseTo(ys[0], 6);
+      expect(fill.height).toBeCloseTo(ys[1] - ys[0], 6);
+    }
+  });
+
+  it('a wrapped cell makes its whole row taller and its neighbours stay centred in it', () => {
+    const { ops } = page(1, { itemDescriptions: [`${'word '.repeat(60)}end`, 'Hosting', 'Support'] });
+    const ys = horizontalBorderYs(ops);
+    const row1 = cellsOf(ops).filter((o) => o.row === 1);
+    const descriptionLines = row1.filter((o) => o.column === 0);
+    expect(descriptionLines.length).toBeGreaterThan(1);
+    const qty = row1.find((o) => o.column === 1)!;
+    expect(qty.top + qty.height / 2).toBeCloseTo((ys[1] + ys[2]) / 2, 6);
+    expect(ys[2] - ys[1]).toBeCloseTo(descriptionLines.length * lineHeight(9.6) + 10, 6);
+  });
+});
+
+describe('one page only', () => {
+  const manyLines = (count: number) => {
+    const d = Array.from({ length: count }, (_, i) => `Line ${i + 1}`);
+    return { itemDescriptions: d, itemQuantities: d.map(() => 1), itemPrices: d.map(() => 1), itemAmounts: d.map(() => 1) };
+  };
+
+  it.each(LAYOUTS)('layout %s: a table too long for the page goes with everything after it; the header stays', (layout) => {
+    const { ops } = page(layout, manyLines(60));
+    expect(cellsOf(ops)).toEqual([]);
+    expect(bordersOf(ops)).toEqual([]);
+    expect(textsOf(ops, 'totals')).toEqual([]);
+    expect(textsOf(ops, 'notes')).toEqual([]);
+    expect(textsOf(ops, 'closing')).toEqual([]);
+    expect(textsOf(ops, 'title').map((o) => o.text)).toEqual(['Invoice']);
+    expect(textsOf(ops, 'header').some((o) => o.text.includes('Jane Client'))).toBe(true);
+  });
+
+  it.each(LAYOUTS)('layout %s: nothing drawn crosses the bottom margin', (layout) => {
+    for (const count of [10, 20, 25, 30, 35, 40]) {
+      const { ops } = page(layout, { ...manyLines(count), termsLine: `Terms: ${'long terms '.repeat(80)}` });
+      for (const op of ops) {
+        const bottom = op.kind === 'line' ? Math.max(op.y1, op.y2) : op.top + op.height;
+        expect(bottom).toBeLessThanOrEqual(FOOT + 1e-6);
+      }
+    }
+  });
+
+  it('a table that fits while the notes do not keeps the table and totals and drops the rest', () => {
+    // Find a line count whose totals still fit but whose notes and closing line do not.
+    let found = false;
+    for (let count = 10; count < 40 && !found; count++) {
+      const { ops } = page(1, manyLines(count));
+      if (textsOf(ops, 'totals').length > 0 && textsOf(ops, 'notes').length === 0) {
+        found = true;
+        expect(textsOf(ops, 'closing')).toEqual([]);
+        expect(cellsOf(ops).filter((o) => o.row === count)).toHaveLength(4);
+      }
+    }
+    expect(found).toBe(true);
+  });
+});
+
+describe('closing line', () => {
+  it('layout 1 centres it in 20 pt bold at the foot of the text area', () => {
+    const [closing, ...rest] = textsOf(page(1).ops, 'closing');
+    expect(rest).toEqual([]);
+    expect(closing).toMatchObject({ text: CLOSING_LINE, size: 20, bold: true });
+    expect(closing.top + closing.height).toBeCloseTo(FOOT, 6);
+    expect(closing.x + closing.width / 2).toBeCloseTo(M + TEXT_WIDTH / 2, 6);
+  });
+
+  it('layout 3 sets it 17 blanks in from the left margin, at the foot', () => {
+    const [closing, ...rest] = textsOf(page(3).ops, 'closing');
+    expect(rest).toEqual([]);
+    expect(closing).toMatchObject({ text: `${' '.repeat(17)}${CLOSING_LINE}`, size: 20, bold: true, x: M });
+    expect(closing.top + closing.height).toBeCloseTo(FOOT, 6);
+  });
+
+  it('layout 2 has none', () => {
+    expect(textsOf(page(2).ops, 'closing')).toEqual([]);
+    expect(page(2).ops.some((o) => o.kind === 'text' && o.text.includes('THANK YOU'))).toBe(false);
+  });
+
+  it('stays at the foot whatever the notes hold', () => {
+    for (const termsLine of [' ', `Terms: ${'a few words '.repeat(40)}`]) {
+      const [closing] = textsOf(page(1, { termsLine }).ops, 'closing');
+      expect(closing.top + closing.height).toBeCloseTo(FOOT, 6);
+    }
+  });
+});
+
+describe('notes block', () => {
+  it.each([1, 2] as const)('layout %s centres the block; its lines start at its left edge', (layout) => {
+    const notes = textsOf(page(layout).ops, 'notes');
+    expect(notes.map((o) => [o.text, o.size])).toEqual([
+      ['Notes: Thank you for your order.', 10],
+      ['Terms: Payment within 30 days.', 8],
+    ]);
+    const blockWidth = Math.max(...notes.map((o) => o.width));
+    for (const o of notes) expect(o.x).toBeCloseTo(M + (TEXT_WIDTH - blockWidth) / 2, 6);
+  });
+
+  it('layout 3 starts it at the left margin', () => {
+    const notes = textsOf(page(3).ops, 'notes');
+    expect(notes).toHaveLength(2);
+    for (const o of notes) expect(o.x).toBeCloseTo(M, 6);
+  });
+
+  it.each(LAYOUTS)('layout %s: long terms wrap within the text width in 8 pt', (layout) => {
+    const terms = `Terms: ${'Payment is due within thirty days of the invoice date. '.repeat(8)}`;
+    const lines = textsOf(page(layout, { termsLine: terms }).ops, 'notes').filter((o) => o.size === 8);
+    expect(lines.length).toBeGreaterThan(2);
+    for (const o of lines) {
+      expect(o.x).toBeGreaterThanOrEqual(M - 1e-6);
+      expect(o.x + o.width).toBeLessThanOrEqual(RIGHT + 1e-6);
+    }
+    expect(lines.map((o) => o.text).join(' ')).toBe(terms);
+  });
+
+  it.each(LAYOUTS)('layout %s: sits 10 pt under the totals block', (layout) => {
+    const { ops } = page(layout);
+    const totals = textsOf(ops, 'totals');
+    const last = totals[totals.length - 1];
+    const [notes] = textsOf(ops, 'notes');
+    expect(notes.top).toBeCloseTo(last.top + last.height + 10, 6);
+  });
+});
+
+describe('totals block', () => {
+  const expected = ['Subtotal: $149', ' ', '   ', 'NOT PAID', 'Total: $149.00', 'Received Payments: $0', 'Total Due: $149.00'];
+
+  it.each(LAYOUTS)('layout %s: every line, a blank one included, takes a line of its height', (layout) => {
+    const totals = textsOf(page(layout).ops, 'totals');
+    expect(totals.map((o) => o.text)).toEqual(expected);
+    expect(totals.map((o) => [o.size, o.bold])).toEqual([
+      [12, false],
+      [12, false],
+      [12, false],
+      [15, true],
+      [12, true],
+      [12, false],
+      [12, true],
+    ]);
+    for (let i = 1; i < totals.length; i++) {
+      const gapAbove = i === 4 ? 10 : 0;
+      expect(totals[i].top).toBeCloseTo(totals[i - 1].top + totals[i - 1].height + gapAbove, 6);
+    }
+  });
+
+  it('layout 1 aligns each line to the right edge; layouts 2 and 3 start them at the left', () => {
+    for (const o of textsOf(page(1).ops, 'totals')) expect(o.x + o.width).toBeCloseTo(RIGHT, 6);
+    for (const layout of [2, 3] as const) for (const o of textsOf(page(layout).ops, 'totals')) expect(o.x).toBeCloseTo(M, 6);
+  });
+
+  it('a paid document prints PAID; the tax label and amount share a line', () => {
+    const totals = textsOf(page(1, { paid: true, taxLabel: 'Tax 8.0%: ', taxAmount: '$12.00' }).ops, 'totals').map((o) => o.text);
+    expect(totals).toContain('PAID');
+    expect(totals).not.toContain('NOT PAID');
+    expect(totals).toContain('Tax 8.0%:  $12.00');
+  });
+});
+
+describe('header', () => {
+  const headerTexts = (layout: PdfLayout, change: Partial<PdfFields> = {}) => textsOf(page(layout, change).ops, 'header');
+
+  it('layout 1: company column on the left half, number, dates and "Bill To:" on the right half', () => {
+    const ops = headerTexts(1);
+    const left = ops.filter((o) => o.x === M).map((o) => o.text);
+    const right = ops.filter((o) => o.x === M + TEXT_WIDTH / 2).map((o) => o.text);
+    // The address wraps at the half width.
+    expect(left).toEqual(['Company Name: Acme Studio', 'Sam Owner', 'Company Address: 12 Harbour Road,', 'Springfield', 'Phone: (555) 123-4567', 'Email: hello@acme.example']);
+    for (const o of ops.filter((t) => t.x === M)) expect(o.width).toBeLessThanOrEqual(TEXT_WIDTH / 2 + 1e-6);
+    expect(right).toEqual([
+      'Invoice Number: INV0007',
+      'Invoice Date: Jan 5, 2024',
+      'Due Date: Feb 4, 2024',
+      'Bill To:',
+      'Customer Name: Jane Client',
+      'Customer Phone Number: (555) 987-6543',
+      'Customer Address: 42 Elm Street',
+    ]);
+    expect(ops.find((o) => o.text === 'Bill To:')!.bold).toBe(true);
+  });
+
+  it('layout 1: the two columns are centred on each other vertically', () => {
+    const { ops } = page(1);
+    const [title] = textsOf(ops, 'title');
+    const header = textsOf(ops, 'header');
+    const leftBottom = Math.max(...header.filter((o) => o.x === M).map((o) => o.top + o.height));
+    const rightTexts = header.filter((o) => o.x !== M);
+    const rightTop = rightTexts[0].top - 20;
+    const rightBottom = Math.max(...rightTexts.map((o) => o.top + o.height));
+    expect((title.top + leftBottom) / 2).toBeCloseTo((rightTop + rightBottom) / 2, 6);
+    expect(Math.min(title.top, rightTop)).toBeCloseTo(M, 6);
+    expect(title).toMatchObject({ text: 'Invoice', size: 25, bold: true, x: M });
+  });
+
+  it('layout 2: "Customer Details:" on the left, "Company Details:" on the right, 5 pt between company lines', () => {
+    const ops = headerTexts(2);
+    const right = ops.filter((o) => o.x === M + TEXT_WIDTH / 2);
+    expect(right.map((o) => o.text)).toEqual(['Company Details:', 'Name: Acme Studio', 'Sam Owner', 'Address: 12 Harbour Road, Springfield', 'Phone: (555) 123-4567', 'Email: hello@acme.example']);
+    for (let i = 1; i < right.length; i++) expect(right[i].top).toBeCloseTo(right[i - 1].top + right[i - 1].height + 5, 6);
+    const left = ops.filter((o) => o.x === M).map((o) => [o.text, o.bold]);
+    expect(left).toEqual([
+      ['Invoice Number: INV0007', true],
+      ['Invoice Date: Jan 5, 2024', false],
+      ['Due Date: Feb 4, 2024', false],
+      ['Customer Details:', true],
+      ['Name: Jane Client', false],
+      ['Phone: (555) 987-6543', false],
+      ['Address: 42 Elm Street', false],
+    ]);
+  });
+
+  it('layout 3: the title on a full-width light band, then columns 25 pt apart with grey captions', () => {
+    const { ops } = page(3);
+    const band = rectsOf(ops).find((r) => r.tag === 'title.band')!;
+    expect(band).toMatchObject({ x: M, top: M, width: TEXT_WIDTH, fill: 0xeeeeee });
+    expect(band.height).toBeCloseTo(30 + lineHeight(25), 6);
+    const [title] = textsOf(ops, 'title');
+    expect(title.top).toBeCloseTo(M + 15, 6);
+    expect(title.x + title.width / 2).toBeCloseTo(M + TEXT_WIDTH / 2, 6);
+    const header = textsOf(ops, 'header');
+    const rightX = M + (TEXT_WIDTH - 25) / 2 + 25;
+    expect(header.filter((o) => Math.abs(o.x - rightX) < 1e-6).map((o) => o.text)).toEqual([
+      'Company Details:',
+      'Acme Studio',
+      'Sam Owner',
+      '12 Harbour Road, Springfield',
+      '(555) 123-4567',
+      'hello@acme.example',
+    ]);
+    const captions = header.filter((o) => o.color === 0x757575);
+    expect(captions.map((o) => [o.text, o.bold, o.size])).toEqual([
+      ['Invoice Number: INV0007', true, 12],
+      ['Invoice To:', true, 12],
+      ['Company Details:', true, 12],
+    ]);
+    expect(header.filter((o) => o.x === M).map((o) => o.text)).toContain('Jane Client');
+  });
+
+  it.each(LAYOUTS)('layout %s: a client name with an emoji and a tab prints with "?" in their place', (layout) => {
+    const texts = headerTexts(layout, { customerName: 'Jane\t😀 Doe' }).map((o) => o.text);
+    expect(texts.some((t) => t.endsWith('Jane?? Doe'))).toBe(true);
+  });
+
+  it.each(LAYOUTS)('layout %s: a line break in an address starts a new line', (layout) => {
+    const texts = headerTexts(layout, { customerAddress: '42 Elm Street\nSpringfield' }).map((o) => o.text);
+    expect(texts).toContain('Springfield');
+  });
+});

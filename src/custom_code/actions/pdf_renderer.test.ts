@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { renderPdf } from './pdf_renderer';
+import { invoiceOfLines, sampleArguments } from './pdf_test_fixture';
+import type { PdfFields, PdfLayout } from './pdf_types';
+
+async function readBack(bytes: Uint8Array) {
+  const doc = await getDocument({ data: bytes.slice(), isEvalSupported: false, useSystemFonts: false, verbosity: 0 }).promise;
+  try {
+    const page = await doc.getPage(1);
+    const content = await page.getTextContent();
+    const lines = content.items.map((item) => ('str' in item ? item.str : ''));
+    return { pages: doc.numPages, view: page.view, lines };
+  } finally {
+    await doc.destroy();
+  }
+}
+
+const render = (layout: PdfLayout, change: Partial<PdfFields> = {}) => renderPdf(layout, sampleArguments(change));
+const LABELS: Record<PdfLayout, string> = { 1: 'Bill To:', 2: 'Customer Details:', 3: 'Invoice To:' };
+
+describe('renderPdf', () => {
+  it.each([1, 2, 3] as const)('layout %s: one A4 page carrying the document texts', async (layout) => {
+    const bytes = await render(layout);
+    expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');
+    const { pages, view, lines } = await readBack(bytes);
+    expect(pages).toBe(1);
+    expect(view[0]).toBe(0);
+    expect(view[1]).toBe(0);
+    expect(view[2]).toBeCloseTo(595.2756, 3);
+    expect(view[3]).toBeCloseTo(841.8898, 3);
+    for (const t of [LABELS[layout], 'Description', 'Qty/Hours', 'Price', 'Amount', 'NOT PAID', 'Total: $149.00', 'Design', '24.0', 'Invoice']) {
+      expect(lines).toContain(t);
+    }
+    expect(lines).not.toContain('PAID');
+    const otherLabels = Object.values(LABELS).filter((l) => l !== LABELS[layout]);
+    for (const other of otherLabels) expect(lines).not.toContain(other);
+    expect(lines.includes('THANK YOU FOR YOUR BUSINESS!') || lines.includes(`${' '.repeat(17)}THANK YOU FOR YOUR BUSINESS!`)).toBe(layout !== 2);
+  });
+
+  it.each([1, 2, 3] as const)('layout %s: a paid document prints PAID', async (layout) => {
+    const { lines } = await readBack(await render(layout, { paid: true }));
+    expect(lines).toContain('PAID');
+    expect(lines).not.toContain('NOT PAID');
+  });
+
+  it.each([1, 2, 3] as const)('layout %s: texts the font cannot encode print with "?" instead of failing', async (layout) => {
+    const { lines } = await readBack(await render(layout, { customerName: 'Zoë 😀 李', notesLine: 'Notes: a\tb\nsecond line' }));
+    expect(lines.some((l) => l.endsWith('Zoë ? ?'))).toBe(true);
+    expect(lines).toContain('Notes: a?b');
+    expect(lines).toContain('second line');
+  });
+
+  it('a 20-line invoice stays on its one page', async () => {
+    for (const layout of [1, 2, 3] as const) {
+      const { pages, lines } = await readBack(await renderPdf(layout, invoiceOfLines(20)));
+      expect(pages).toBe(1);
+      expect(lines).toContain('Line item number 20');
+    }
+  });
+});

@@ -1,0 +1,78 @@
+// Draws a laid-out page with pdf-lib and its built-in Helvetica. This module pulls in the PDF
+// writer, so the app only ever loads it with a dynamic import, when a document is printed.
+
+import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import type { DrawOp, FontMetrics, FontSet, Rgb } from './layout_engine';
+import { A4_PAGE, layoutDocument } from './pdf_layouts';
+import { fieldsOf, type PdfArguments, type PdfLayout } from './pdf_types';
+
+interface StandardFontMetrics extends FontMetrics {
+  charset: Set<number>;
+}
+
+const metricsCache = new Map<string, StandardFontMetrics>();
+
+/** Glyph widths of a standard font, looked up per character (the writer applies no kerning). */
+function metricsOf(name: string, font: PDFFont): StandardFontMetrics {
+  const cached = metricsCache.get(name);
+  if (cached) return cached;
+  const codePoints = font.getCharacterSet();
+  const widths = new Float64Array(Math.max(...codePoints) + 1);
+  for (const cp of codePoints) widths[cp] = font.widthOfTextAtSize(String.fromCodePoint(cp), 1000);
+  const fallback = widths[0x3f];
+  const lineHeight = font.heightAtSize(1000) / 1000;
+  const ascent = font.heightAtSize(1000, { descender: false }) / 1000;
+  const metrics: StandardFontMetrics = {
+    charset: new Set(codePoints),
+    widthOf(text, size) {
+      let total = 0;
+      for (let i = 0; i < text.length; i++) {
+        const code = text.charCodeAt(i);
+        total += code < widths.length && widths[code] > 0 ? widths[code] : fallback;
+      }
+      return (total * size) / 1000;
+    },
+    lineHeight: (size) => lineHeight * size,
+    ascent: (size) => ascent * size,
+  };
+  metricsCache.set(name, metrics);
+  return metrics;
+}
+
+function fontSetOf(regular: PDFFont, bold: PDFFont): FontSet {
+  const r = metricsOf(StandardFonts.Helvetica, regular);
+  const b = metricsOf(StandardFonts.HelveticaBold, bold);
+  return { regular: r, bold: b, encodable: (cp) => r.charset.has(cp) && b.charset.has(cp) };
+}
+
+/** The metrics the pages are laid out with, for inspecting a layout without writing a PDF. */
+export async function standardFontSet(): Promise<FontSet> {
+  const doc = await PDFDocument.create();
+  return fontSetOf(await doc.embedFont(StandardFonts.Helvetica), await doc.embedFont(StandardFonts.HelveticaBold));
+}
+
+const colour = (c: Rgb) => rgb(((c >> 16) & 0xff) / 255, ((c >> 8) & 0xff) / 255, (c & 0xff) / 255);
+
+function draw(page: PDFPage, ops: DrawOp[], regular: PDFFont, bold: PDFFont): void {
+  const h = page.getHeight();
+  for (const op of ops) {
+    if (op.kind === 'rect') {
+      page.drawRectangle({ x: op.x, y: h - op.top - op.height, width: op.width, height: op.height, color: colour(op.fill) });
+    } else if (op.kind === 'line') {
+      page.drawLine({ start: { x: op.x1, y: h - op.y1 }, end: { x: op.x2, y: h - op.y2 }, thickness: op.thickness, color: colour(op.color) });
+    } else if (op.text !== '') {
+      page.drawText(op.text, { x: op.x, y: h - op.baseline, size: op.size, font: op.bold ? bold : regular, color: colour(op.color) });
+    }
+  }
+}
+
+/** The bytes of a new PDF document of one A4 page in the given layout. */
+export async function renderPdf(layout: PdfLayout, args: PdfArguments): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const regular = await doc.embedFont(StandardFonts.Helvetica);
+  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
+  const { ops } = layoutDocument(layout, fieldsOf(args), fontSetOf(regular, bold));
+  const page = doc.addPage([A4_PAGE.width, A4_PAGE.height]);
+  draw(page, ops, regular, bold);
+  return doc.save();
+}
