@@ -81,6 +81,12 @@ export class TsAppStateStore {
 
   private readonly listeners = new Set<() => void>();
   private _version = 0;
+  private _loaded = false;
+
+  /** True once `initializePersistedState` has finished. */
+  get loaded(): boolean {
+    return this._loaded;
+  }
 
   /** Opens the preference store and loads the persisted members; each load is guarded by itself. */
   async initializePersistedState(): Promise<void> {
@@ -105,6 +111,7 @@ export class TsAppStateStore {
     await load(k.template, storedInt, (v) => (this._template = v));
     await load(k.docDate, storedDate, (v) => (this._docDate = v));
     await load(k.dueDate, storedDate, (v) => (this._dueDate = v));
+    this._loaded = true;
   }
 
   private store(): PreferenceStore {
@@ -377,5 +384,6 @@ function readAppState(): Required<AppStateSeed> {
 }
 
 registerTestHook('appState', () => TsAppState());
+registerTestHook('appStateLoaded', () => TsAppState().loaded);
 registerTestHook('seedAppState', seedAppState);
 registerTestHook('readAppState', readAppState);

@@ -1,5 +1,6 @@
 // The device's key-value preference store. Values are strings; callers store their type with them
 // (JSON), so a text found under an integer key can be told apart and refused.
+import type { PreferencesPlugin } from '@capacitor/preferences';
 
 export interface PreferenceStore {
   get(key: string): Promise<string | null>;
@@ -54,15 +55,26 @@ export class MemoryPreferenceStore implements PreferenceStore {
 
 /** Capacitor Preferences: the platform store on phones, localStorage on the web. */
 export class CapacitorPreferenceStore implements PreferenceStore {
-  private plugin = import('@capacitor/preferences').then((m) => m.Preferences);
+  // The plugin is a proxy that answers every property, `then` included, so it must never be the
+  // value a promise resolves to (the promise would call its `then`); it travels in a box.
+  private loaded: Promise<{ plugin: PreferencesPlugin }> | null = null;
+
+  private plugin(): Promise<{ plugin: PreferencesPlugin }> {
+    this.loaded ??= import('@capacitor/preferences').then((m) => ({ plugin: m.Preferences }));
+    return this.loaded;
+  }
+
   async get(key: string) {
-    return (await (await this.plugin).get({ key })).value;
+    const { plugin } = await this.plugin();
+    return (await plugin.get({ key })).value;
   }
   async set(key: string, value: string) {
-    await (await this.plugin).set({ key, value });
+    const { plugin } = await this.plugin();
+    await plugin.set({ key, value });
   }
   async remove(key: string) {
-    await (await this.plugin).remove({ key });
+    const { plugin } = await this.plugin();
+    await plugin.remove({ key });
   }
 }
 

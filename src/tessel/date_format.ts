@@ -125,9 +125,18 @@ export function formatDatePattern(format: string, t: TsDateTime): string {
         i += 2;
         continue;
       }
-      const end = pattern.indexOf("'", i + 1);
-      out += pattern.slice(i + 1, end < 0 ? pattern.length : end);
-      i = end < 0 ? pattern.length : end + 1;
+      // Quoted text; a doubled quote inside it stands for one quote.
+      let j = i + 1;
+      while (j < pattern.length) {
+        if (pattern[j] === "'") {
+          if (pattern[j + 1] !== "'") break;
+          out += "'";
+          j += 2;
+        } else {
+          out += pattern[j++];
+        }
+      }
+      i = j + 1;
       continue;
     }
     if (/[A-Za-z]/.test(c)) {

@@ -299,16 +299,17 @@ function applyToDocument(): void {
 }
 
 let systemWatch: MediaQueryList | null = null;
+function onSystemChange(): void {
+  if (currentMode === 'system') {
+    applyToDocument();
+    notify();
+  }
+}
 function watchSystem(): void {
   if (systemWatch || typeof window === 'undefined' || !window.matchMedia) return;
   try {
     systemWatch = window.matchMedia('(prefers-color-scheme: dark)');
-    systemWatch.addEventListener?.('change', () => {
-      if (currentMode === 'system') {
-        applyToDocument();
-        notify();
-      }
-    });
+    systemWatch.addEventListener?.('change', onSystemChange);
   } catch {
     systemWatch = null;
   }
@@ -406,6 +407,12 @@ export abstract class TesselTheme {
     currentMode = 'system';
     deviceSize = DeviceSize.mobile;
     setThemeModeSeam = null;
+    try {
+      systemWatch?.removeEventListener?.('change', onSystemChange);
+    } catch {
+      // A platform query that cannot be unwatched is simply dropped.
+    }
+    systemWatch = null;
   }
 
   color(name: ColorName): string {

@@ -268,3 +268,4 @@ registerTestHook('captureLaunchedUrls', () => {
   });
 });
 registerTestHook('launchedUrls', () => [...launchedUrls]);
+registerTestHook('setDarkModeSetting', setDarkModeSetting);
