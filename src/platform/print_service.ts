@@ -9,7 +9,8 @@ export interface PrintService {
   printPdf(jobName: string, bytes: Uint8Array): Promise<void>;
 }
 
-function base64Of(bytes: Uint8Array): string {
+/** The bytes as base64 text (as the printer plugin and the flows take them). */
+export function base64Of(bytes: Uint8Array): string {
   let binary = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk));

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import './node_test_window';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { CapturingPrintService, setPrintService } from '../../platform/print_service';
@@ -68,6 +69,14 @@ describe('the layout actions', () => {
     release();
     await done;
     expect(order).toEqual(['dialog shown', 'dialog closed', 'action done']);
+  });
+
+  it('lets the flows build a document without printing it', async () => {
+    const hooks = (globalThis as unknown as { __corvanta: Record<string, (...a: unknown[]) => Promise<string>> }).__corvanta;
+    const base64 = await hooks.pdfDocumentBase64(2, sampleArguments());
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    expect(await textOf(bytes)).toContain('Customer Details:');
+    expect(printer.jobs).toEqual([]);
   });
 
   it('passes a print failure to the caller', async () => {

@@ -1,7 +1,8 @@
 // The three document layouts as actions: each builds its one-page PDF and waits while the print
 // service shows it under the job name "Document". The PDF writer is loaded on first use only.
 
-import { printService } from '../../platform/print_service';
+import { base64Of, printService } from '../../platform/print_service';
+import { registerTestHook } from '../../test_hooks';
 import { layoutForTemplate, type PdfArguments, type PdfLayout } from './pdf_types';
 
 export type { PdfArguments, PdfLayout } from './pdf_types';
@@ -39,4 +40,9 @@ export function printDocumentPdf(template: number, args: PdfArguments): Promise<
   const layout = layoutForTemplate(template);
   const action = layout === 1 ? generatePDF : layout === 2 ? generatePDF2 : generatePDF3;
   return action(...args);
+}
+
+// Flows and the browser benchmark build a document's bytes without printing (e2e build only).
+if (typeof window !== 'undefined') {
+  registerTestHook('pdfDocumentBase64', async (layout: PdfLayout, args: PdfArguments) => base64Of(await pdfDocumentBytes(layout, args)));
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { estimatePdfArguments, invoicePdfArguments, type PdfArgumentInputs, type PdfDocumentValues } from './pdf_arguments';
 import { fieldsOf, type PdfFields } from './pdf_types';
+import { TsDateTime } from '../../tessel/date_time';
 
 const jan5 = new Date(2024, 0, 5, 10, 30);
 const feb4 = new Date(2024, 1, 4, 10, 30);
@@ -95,6 +96,7 @@ describe('invoicePdfArguments', () => {
     ['no dates at all', { invoiceDate: null, dueDate: null }, {}, { documentDate: 'Invoice Date: Today', dueDateLine: 'No Due Date' }],
     ['no due date', { dueDate: null }, {}, { dueDateLine: 'Due Date: 0' }],
     ['a due date equal to the invoice date', { dueDate: new Date(jan5.getTime()) }, {}, { dueDateLine: 'No Due Date' }],
+    ['a due date given as a date-time of the same instant', { dueDate: TsDateTime.fromDate(jan5) }, {}, { dueDateLine: 'No Due Date' }],
     ['taxes', { taxes: 12.5, tax: 8 }, {}, { taxAmount: '$12.50', taxLabel: 'Tax 8.0%: ' }],
     ['a fractional tax rate', { taxes: 1, tax: 7.25 }, {}, { taxLabel: 'Tax 7.25%: ' }],
     ['a flat discount', { discounts: 10, typeOfDiscount: 'flat' }, {}, { discountLine: 'Discount: 10 (flat)' }],

@@ -1,15 +1,16 @@
 // The 26 values a layout prints, formed from a stored document, its lines, its client row and the
 // signed-in user's profile. Pure: the caller reads the records; nothing here queries or writes.
 
-import { realToPlainText } from './pdf_text';
+import { DecimalType, FormatType, dateTimeFormat, formatNumber, realToPlainText, type DateLike } from '../../tessel/tessel_util';
+import { readLenientDouble } from '../../tessel/number_readers';
 import { argumentsOf, type PdfArguments } from './pdf_types';
 
 /** The stored document's values (absent values as null or undefined). */
 export interface PdfDocumentValues {
   invoiceNumber?: string | null;
   clientName?: string | null;
-  invoiceDate?: Date | null;
-  dueDate?: Date | null;
+  invoiceDate?: DateLike | null;
+  dueDate?: DateLike | null;
   subtotal?: number | null;
   taxes?: number | null;
   /** The tax rate in percent. */
@@ -62,47 +63,23 @@ export interface PdfArgumentInputs {
   receivedPaymentText?: string | null;
 }
 
-// Number and date texts as the document shows them (en-US, "$" in front of the number).
-const automaticFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
-const twoDecimalsFormat = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: false });
-const dateFormat = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'short', day: 'numeric' });
-
+// Number and date texts as the document shows them ("$" in front of the number).
 /** Decimal with grouping and automatic decimals: 1234.5 -> "1,234.5". */
-export function decimalText(value: number): string {
-  return automaticFormat.format(value);
-}
-
+const decimalText = (value: number) => formatNumber(value, FormatType.decimal, { decimalType: DecimalType.automatic });
 /** The decimal text with the currency sign in front: "$1,234.5", "$-12.5". */
-export function moneyText(value: number): string {
-  return `$${decimalText(value)}`;
-}
-
+const moneyText = (value: number) => formatNumber(value, FormatType.decimal, { decimalType: DecimalType.automatic, currency: '' });
 /** Two decimals, no grouping, currency sign in front: "$1234.50", "$-5.00". */
-export function moneyTwoDecimalsText(value: number): string {
-  return `$${twoDecimalsFormat.format(value)}`;
-}
-
+const moneyTwoDecimalsText = (value: number) => formatNumber(value, FormatType.custom, { format: '0.00', currency: '' });
 /** The date in the pattern "yMMMd": "Jan 5, 2024". */
-export function dateText(date: Date): string {
-  return dateFormat.format(date);
-}
-
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A typed number read leniently: text that is not a finite decimal number counts as 0. */
-export function lenientReal(text: string | null | undefined): number {
-  const t = (text ?? '').trim();
-  if (!DECIMAL.test(t)) return 0;
-  const value = Number(t);
-  return Number.isFinite(value) ? value : 0;
-}
+const dateText = (date: DateLike) => dateTimeFormat('yMMMd', date);
 
 const str = (v: string | null | undefined) => v ?? '';
 const num = (v: number | null | undefined) => v ?? 0;
 const orDot = (v: string | null | undefined) => (v === null || v === undefined || v === '' ? '.' : v);
 const BLANK = ' ';
 /** A date that can be printed, or null (absent or not a valid instant). */
-const dateOf = (v: Date | null | undefined) => (v instanceof Date && !Number.isNaN(v.getTime()) ? v : null);
+const dateOf = (v: DateLike | null | undefined) => (v === null || v === undefined || (v instanceof Date && Number.isNaN(v.getTime())) ? null : v);
+const instantOf = (v: DateLike | null) => (v === null ? null : v instanceof Date ? v.getTime() : v.millisecondsSinceEpoch);
 
 /** What an invoice and an estimate print differently. */
 export interface PdfVariant {
@@ -125,12 +102,12 @@ export const invoiceVariant: PdfVariant = {
   dueDateLine(d) {
     const due = dateOf(d.dueDate);
     const issued = dateOf(d.invoiceDate);
-    if (due?.getTime() === issued?.getTime()) return 'No Due Date';
+    if (instantOf(due) === instantOf(issued)) return 'No Due Date';
     return `Due Date: ${due ? dateText(due) : '0'}`;
   },
   receivedPaymentsLine: (d) => (d.paymentStatus !== true ? `Received Payments: ${moneyText(num(d.receivedPayments))}` : BLANK),
   totalDueLine: (d, typed) =>
-    d.paymentStatus !== true ? `Total Due: ${moneyTwoDecimalsText(num(d.totalAmount) - lenientReal(typed))}` : BLANK,
+    d.paymentStatus !== true ? `Total Due: ${moneyTwoDecimalsText(num(d.totalAmount) - readLenientDouble(typed))}` : BLANK,
 };
 
 export const estimateVariant: PdfVariant = {

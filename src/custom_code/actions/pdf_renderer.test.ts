@@ -1,4 +1,5 @@
 // @vitest-environment node
+import './node_test_window';
 import { describe, expect, it } from 'vitest';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { renderPdf } from './pdf_renderer';

@@ -1,3 +1,5 @@
+import { realToPlainText } from '../../tessel/tessel_util';
+
 // Text as the PDF writer can print it: split at line breaks, characters outside the standard
 // font's set replaced by "?", and the plain number texts of the item table.
 
@@ -57,18 +59,8 @@ export function printableLines(text: string, encodable: (codePoint: number) => b
     .map((line) => printableLine(line, encodable));
 }
 
-/**
- * The shortest decimal text that reads back as the same real number, always with a digit after the
- * point (12 -> "12.0", 0.1 + 0.2 -> "0.30000000000000004"); exponent form below 1e-6 and from 1e21 up.
- */
-export function realToPlainText(value: number): string {
-  if (Number.isNaN(value)) return 'NaN';
-  if (value === Infinity) return 'Infinity';
-  if (value === -Infinity) return '-Infinity';
-  if (Object.is(value, -0)) return '-0.0';
-  const text = String(value);
-  return /[.e]/.test(text) ? text : `${text}.0`;
-}
+/** Prices and amounts print in the standard text form of a real number (12 -> "12.0"). */
+export { realToPlainText };
 
 /** A whole number as decimal digits; a fractional value is rounded half away from zero first. */
 export function integerToPlainText(value: number): string {
