@@ -147,7 +147,9 @@ export class FirestoreDocumentStore implements DocumentStorePort {
       for (const o of normalizedOrders(q)) {
         constraints.push(sdk.orderBy(o.field === DOCUMENT_PATH_FIELD ? sdk.documentId() : o.field, o.direction));
       }
-      constraints.push(sdk.startAfter(...q.cursor.values.map((v) => this.toSdk(v)), sdk.doc(db, q.cursor.path)));
+      // The path value is the document id in a collection, the whole path in a collection group.
+      const path = q.source.kind === 'collection' ? q.cursor.path.slice(q.cursor.path.lastIndexOf('/') + 1) : q.cursor.path;
+      constraints.push(sdk.startAfter(...q.cursor.values.map((v) => this.toSdk(v)), path));
     } else {
       for (const o of q.orders) constraints.push(sdk.orderBy(o.field, o.direction));
     }
