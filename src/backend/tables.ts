@@ -1,0 +1,77 @@
+// Start-up's choice of the tables backend and the accessor every table goes through. With cloud
+// settings (`useCloudBackend`) it is Supabase, reached with the signed-in user's Firebase ID token
+// (the auth adapter installs the provider with `setIdTokenProvider`); otherwise the embedded
+// engine, which enforces the same row rules for the current identity.
+import { supabaseAnonKey, supabaseUrl, useCloudBackend } from '../config';
+import { registerTestHook } from '../test_hooks';
+import { currentIdentity } from './identity';
+import { LocalTableEngine, type TableOperation } from './local/tables/local_table_engine';
+import { isTableName } from './local/tables/table_schema';
+import type { ColumnMap, TablePort } from './ports/table_port';
+
+export type IdTokenProvider = () => Promise<string | null>;
+
+let port: TablePort | null = null;
+let starting: Promise<TablePort> | null = null;
+let localEngine: LocalTableEngine | null = null;
+let idTokenProvider: IdTokenProvider = async () => null;
+
+/** The auth adapter's source of the current Firebase ID token (null when signed out). */
+export function setIdTokenProvider(provider: IdTokenProvider): void {
+  idTokenProvider = provider;
+}
+
+/** Opens the tables backend once; later calls return the same port. */
+export function initTables(): Promise<TablePort> {
+  if (port) return Promise.resolve(port);
+  starting ??= (async () => {
+    let opened: TablePort;
+    if (useCloudBackend) {
+      const { createSupabaseTablePort } = await import('./supabase/supabase_table_port');
+      opened = createSupabaseTablePort({ url: supabaseUrl, anonKey: supabaseAnonKey, idToken: () => idTokenProvider() });
+    } else {
+      localEngine = await LocalTableEngine.open({ identity: currentIdentity });
+      opened = localEngine;
+    }
+    port = opened;
+    return opened;
+  })();
+  starting.catch(() => {
+    starting = null;
+  });
+  return starting;
+}
+
+/** The port start-up opened; using the tables before `initTables` finished is an error. */
+export function tablePort(): TablePort {
+  if (!port) throw new Error('The tables are used before initTables() has opened them.');
+  return port;
+}
+
+/** Tests: use `replacement` as the tables backend (null forgets it, so initTables opens anew). */
+export function installTablePort(replacement: TablePort | null): void {
+  port = replacement;
+  starting = null;
+  localEngine = replacement instanceof LocalTableEngine ? replacement : null;
+}
+
+// Flows (e2e build only): rows for any owner, past the rules, and injected backend failures.
+async function engineForFlows(): Promise<LocalTableEngine> {
+  await initTables();
+  if (!localEngine) throw new Error('The table test hooks need the embedded engine.');
+  return localEngine;
+}
+
+function checkedTable(table: string) {
+  if (!isTableName(table)) throw new Error(`No table "${table}".`);
+  return table;
+}
+
+registerTestHook('seedTableRows', async (table: string, rows: ColumnMap[]) =>
+  (await engineForFlows()).seed(checkedTable(table), rows),
+);
+registerTestHook('readTableRows', async (table: string) => (await engineForFlows()).allRows(checkedTable(table)));
+registerTestHook('failTableRequests', async (operation: TableOperation, times = 1) =>
+  (await engineForFlows()).failNext(operation, times),
+);
+registerTestHook('clearTableFailures', async () => (await engineForFlows()).clearFailures());
