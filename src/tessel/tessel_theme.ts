@@ -291,7 +291,6 @@ function applyToDocument(): void {
   set('--ion-card-background', cssColor(c.secondaryBackground));
   set('--ion-tab-bar-background', cssColor(c.secondaryBackground));
   set('--ion-border-color', cssColor(c.lineColor));
-  set('--ion-font-family', `${THEME_FONT_FAMILY}, sans-serif`);
   root.style.colorScheme = brightness;
   root.classList.toggle('ion-palette-dark', brightness === 'dark');
   document.body?.classList.toggle('dark', brightness === 'dark');

@@ -12,6 +12,7 @@ import {
   type NumberSymbols,
 } from './number_format';
 import { applyThemeMode, registeredSetThemeMode, TesselTheme, type ThemeMode } from './tessel_theme';
+import { Capacitor } from '@capacitor/core';
 import { registerTestHook } from '../test_hooks';
 
 export { TsDateTime, parseIso8601 } from './date_time';
@@ -171,6 +172,12 @@ export function withoutNulls<T>(list: ReadonlyArray<T | null | undefined>): T[] 
 export type UrlOpener = (url: string) => Promise<void>;
 
 async function openInBrowser(url: string): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    // The phone's web view hands a navigation away from the app to the system (browser,
+    // dialler, mail app) and stays on the app's page.
+    window.location.href = url;
+    return;
+  }
   const opened = window.open(url, '_blank');
   if (!opened) throw new Error('the link opener refused the link');
   try {
