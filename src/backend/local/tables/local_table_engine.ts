@@ -73,9 +73,12 @@ export class LocalTableEngine implements TablePort {
     for (const name of tableNames) {
       const state = this.state(name);
       const rows = (await tx.objectStore(name).getAll()) as ColumnMap[];
-      for (const row of rows) state.rows.set(row.id as number, row);
-      const last = (await tx.objectStore(sequencesStore).get(name)) as number | undefined;
-      state.lastId = Math.max(last ?? 0, ...rows.map((r) => r.id as number));
+      let lastId = ((await tx.objectStore(sequencesStore).get(name)) as number | undefined) ?? 0;
+      for (const row of rows) {
+        state.rows.set(row.id as number, row);
+        lastId = Math.max(lastId, row.id as number);
+      }
+      state.lastId = lastId;
     }
     await tx.done;
   }
