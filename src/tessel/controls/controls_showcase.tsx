@@ -1,7 +1,7 @@
 // A page of every reusable control, for the browser flows of the test build only (it is reached with
 // `?showcase=controls`, and `&theme=dark` shows it dark). Each control stands in a section of its
 // own, so a flow can take one picture per control.
-import { IonApp, IonContent, IonModal, IonPage } from '@ionic/react';
+import { IonApp, IonContent, IonModal, IonPage, setupIonicReact } from '@ionic/react';
 import { arrowBackOutline, callOutline, closeOutline, copyOutline, mailOutline, searchOutline, settingsOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -62,12 +62,13 @@ function Section({ id, title, children }: { id: string; title: string; children:
   );
 }
 
-function listLook(theme: TesselTheme): AutocompleteListLook {
+// As the screens give it (matches unmarked), or with the matches in bold to show them here.
+function listLook(theme: TesselTheme, markMatches: boolean): AutocompleteListLook {
   return {
     optionBackgroundColor: theme.primaryBackground,
     optionHighlightColor: theme.secondaryBackground,
     textStyle: theme.bodyMedium,
-    textHighlightStyle: {},
+    textHighlightStyle: markMatches ? { fontWeight: 700, color: theme.primary } : {},
   };
 }
 
@@ -207,7 +208,7 @@ function DropDowns() {
   );
 }
 
-function Search({ label = 'Search' }: { label?: string }) {
+function Search({ label = 'Search', markMatches = false }: { label?: string; markMatches?: boolean }) {
   const theme = useTesselTheme();
   const [chosen, setChosen] = useState('');
   return (
@@ -221,7 +222,7 @@ function Search({ label = 'Search' }: { label?: string }) {
         fieldStyle={{ background: theme.accent4, borderRadius: 8 }}
         inputStyle={{ ...theme.bodyMedium }}
         labelStyle={{ color: theme.secondaryText }}
-        list={listLook(theme)}
+        list={listLook(theme, markMatches)}
       />
       <output aria-label={`${label} choice`} style={theme.bodySmall}>
         {chosen}
@@ -251,7 +252,7 @@ function SheetDemo() {
       />
       <IonModal isOpen={open} breakpoints={[0, 0.9]} initialBreakpoint={0.9} onDidDismiss={() => setOpen(false)}>
         <IonContent>
-          <div data-testid="showcase-sheet" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16, background: theme.secondaryBackground, minHeight: '100%' }}>
+          <div data-testid="sheet-content" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16, background: theme.secondaryBackground, minHeight: '100%' }}>
             <Search label="Sheet search" />
             <TesselDropDown
               aria-label="Sheet subject"
@@ -347,7 +348,7 @@ export function ControlsShowcase() {
               <DropDowns />
             </Section>
             <Section id="autocomplete" title="Search suggestions">
-              <Search />
+              <Search markMatches />
               <div style={{ height: 220 }} />
             </Section>
             <Section id="sheet" title="Inside a sheet">
@@ -364,6 +365,7 @@ export function ControlsShowcase() {
 }
 
 export function mountControlsShowcase(root: HTMLElement): void {
+  setupIonicReact({ mode: 'md', animated: !__E2E__ });
   applyThemeMode(new URLSearchParams(location.search).get('theme') === 'dark' ? 'dark' : 'light');
   createRoot(root).render(<ControlsShowcase />);
 }

@@ -50,6 +50,8 @@ describe('TesselDropDown', () => {
     expect(screen.getByRole('listbox', { hidden: true }).hidden).toBe(true);
     fireEvent.click(box());
     expect(box().getAttribute('aria-expanded')).toBe('true');
+    // Opened by a tap, no item is marked active until the pointer or the arrows pick one.
+    expect(box().hasAttribute('aria-activedescendant')).toBe(false);
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(subjects);
     fireEvent.click(screen.getByRole('option', { name: 'I Have A Billing Inquiry' }));
     expect(controller.value).toBe('I Have A Billing Inquiry');

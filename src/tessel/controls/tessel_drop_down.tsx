@@ -101,8 +101,10 @@ export function TesselDropDown<T>({
   const shownIndex = options.findIndex((o) => Object.is(o, value));
   const shown = shownIndex >= 0 ? optionLabel(options[shownIndex]) : undefined;
 
-  const openMenu = () => {
-    setActive(shownIndex >= 0 ? shownIndex : 0);
+  // Opened from the keyboard, the shown item (or the first) is the active one; opened by a tap,
+  // none is until the pointer or the arrows pick one.
+  const openMenu = (byKeyboard: boolean) => {
+    setActive(byKeyboard ? Math.max(shownIndex, 0) : -1);
     setOpen(true);
   };
   const choose = (index: number) => {
@@ -117,7 +119,7 @@ export function TesselDropDown<T>({
     if (!open) {
       if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
         event.preventDefault();
-        openMenu();
+        openMenu(true);
       }
       return;
     }
@@ -128,12 +130,13 @@ export function TesselDropDown<T>({
         break;
       case 'ArrowUp':
         event.preventDefault();
-        if (n) setActive((i) => (i - 1 + n) % n);
+        if (n) setActive((i) => (i <= 0 ? n - 1 : i - 1));
         break;
       case 'Enter':
       case ' ':
         event.preventDefault();
-        if (n) choose(active);
+        if (active >= 0 && active < n) choose(active);
+        else setOpen(false);
         break;
       case 'Escape':
         // Closes the menu only, not the sheet around it.
@@ -174,8 +177,8 @@ export function TesselDropDown<T>({
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-controls={listId}
-        aria-activedescendant={open ? optionId(active) : undefined}
-        onClick={() => (open ? setOpen(false) : openMenu())}
+        aria-activedescendant={open && active >= 0 ? optionId(active) : undefined}
+        onClick={() => (open ? setOpen(false) : openMenu(false))}
         onKeyDown={onKeyDown}
         style={{
           all: 'unset',
