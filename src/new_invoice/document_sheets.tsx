@@ -1,0 +1,64 @@
+// The sheets the document editors open for their client, their lines and the tax rate, each at
+// its height. Every opener resolves when its sheet has closed, however it was closed, and the
+// editor then re-renders to show what the sheet changed.
+import type { ReactElement, ReactNode } from 'react';
+import { openSheet } from '../tessel/nav';
+import type { ClientsRow } from '../backend/supabase/database/tables/clients';
+
+/** Moves the focus away from any field (closing the keyboard), as a tap on a background does. */
+export function unfocusBackground(): void {
+  const active = typeof document !== 'undefined' ? document.activeElement : null;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** Sheet content whose background, when tapped, takes the focus away from the fields. */
+function SheetBackground({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{ minHeight: '100%' }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) unfocusBackground();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function open(content: ReactElement, heightFactor: number): Promise<void> {
+  return openSheet(() => <SheetBackground>{content}</SheetBackground>, { heightFactor });
+}
+
+// TODO(sheets): the client and item sheets come with the document-dialog screens; until they are
+// in the tree these openers show nothing and resolve at once.
+const notYetAvailable = (): ReactElement | null => null;
+
+/** The client picker (0.9 of the screen). */
+export function openClientPicker(): Promise<void> {
+  const content = notYetAvailable();
+  return content ? open(content, 0.9) : Promise.resolve();
+}
+
+/** The sheet of the document's client (0.9), given the row the client card found. */
+export function openClientSheet(_row: ClientsRow): Promise<void> {
+  const content = notYetAvailable();
+  return content ? open(content, 0.9) : Promise.resolve();
+}
+
+/** The item picker (0.9). */
+export function openItemPicker(): Promise<void> {
+  const content = notYetAvailable();
+  return content ? open(content, 0.9) : Promise.resolve();
+}
+
+/** The sheet of one document line (0.9), given its row id. */
+export function openLineSheet(_itemId: number): Promise<void> {
+  const content = notYetAvailable();
+  return content ? open(content, 0.9) : Promise.resolve();
+}
+
+/** The tax-rate sheet (0.3). */
+export function openTaxSheet(): Promise<void> {
+  const content = notYetAvailable();
+  return content ? open(content, 0.3) : Promise.resolve();
+}
