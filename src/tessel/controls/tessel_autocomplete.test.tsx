@@ -216,4 +216,24 @@ describe('TesselAutocomplete', () => {
     expect(seen).toEqual(['ab', 'Abbott']);
     expect(screen.getByRole('status').textContent).toBe('Abbott');
   });
+
+  it('shows typing at once even when the screen passes the text back later, and takes a text the screen sets', () => {
+    function LateScreen() {
+      const [text, setText] = useState('');
+      return (
+        <>
+          <TesselAutocomplete label="Search" value={text} options={matching} list={look} />
+          <button onClick={() => setText('Zed')}>Set</button>
+        </>
+      );
+    }
+    render(<LateScreen />);
+    const input = screen.getByRole('combobox', { name: 'Search' }) as HTMLInputElement;
+    act(() => input.focus());
+    fireEvent.change(input, { target: { value: 'ab' } });
+    expect(input.value).toBe('ab');
+    expect(optionTexts()).toEqual(['Abbott', 'Crabs']);
+    fireEvent.click(screen.getByRole('button', { name: 'Set' }));
+    expect(input.value).toBe('Zed');
+  });
 });

@@ -44,7 +44,7 @@ export type AutocompleteListLook = Pick<
 export interface TesselAutocompleteProps {
   /** The suggestions for the current text, or the function that makes them from it. */
   options: readonly string[] | ((text: string) => readonly string[]);
-  /** The field's text when the screen holds it; otherwise the field keeps its own. */
+  /** The text the screen gives the field: shown whenever it changes; typing is shown meanwhile. */
   value?: string;
   defaultValue?: string;
   /** Every change of the field's text: typing, and a chosen suggestion. */
@@ -87,8 +87,14 @@ export function TesselAutocomplete({
   className,
   ...rest
 }: TesselAutocompleteProps) {
-  const [ownText, setOwnText] = useState(defaultValue);
-  const text = value ?? ownText;
+  // The field shows what the user types at once; a new `value` from the screen replaces it. So a
+  // screen that passes the text back late (after a debounce) never makes typed characters jump.
+  const [text, setText] = useState(value ?? defaultValue);
+  const [shownValue, setShownValue] = useState(value);
+  if (value !== shownValue) {
+    setShownValue(value);
+    if (value !== undefined) setText(value);
+  }
   const [focused, setFocused] = useState(false);
   const [dismissed, setDismissed] = useState(false);
   const [highlight, setHighlight] = useState(0);
@@ -109,10 +115,10 @@ export function TesselAutocomplete({
 
   const changeText = useCallback(
     (next: string) => {
-      if (value === undefined) setOwnText(next);
+      setText(next);
       onTextChange?.(next);
     },
-    [value, onTextChange],
+    [onTextChange],
   );
 
   const select = (option: string) => {
