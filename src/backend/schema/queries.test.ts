@@ -7,7 +7,6 @@ import { TsPagingController } from './paging_controller';
 import {
   maybeCreateUser,
   queryCollection,
-  queryCollectionCount,
   queryCollectionOnce,
   queryEstimatesRecord,
   queryEstimatesRecordCount,
