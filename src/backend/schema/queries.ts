@@ -58,14 +58,27 @@ function buildQuery(source: QuerySource, queryBuilder: QueryBuilder | undefined)
   return (queryBuilder ?? identityBuilder)(query(source));
 }
 
+/**
+ * Records already built, per record builder and delivered document. A store that hands the same
+ * snapshot object again for an unchanged document (the embedded engine does) gets the same
+ * read-only record back, so a redelivery builds only the records of changed documents.
+ */
+const builtRecords = new WeakMap<RecordBuilder<unknown>, WeakMap<DocumentSnapshot, unknown>>();
+
 /** The records of a delivered result, in order; unreadable documents are printed and left out. */
 export function readRecords<T>(snapshot: QuerySnapshot, recordBuilder: RecordBuilder<T>): T[] {
+  let cache = builtRecords.get(recordBuilder) as WeakMap<DocumentSnapshot, T> | undefined;
+  if (!cache) builtRecords.set(recordBuilder, (cache = new WeakMap()));
   const records: T[] = [];
   for (const doc of snapshot.docs) {
-    const record = safeGet(
-      () => recordBuilder(doc),
-      (error) => console.error(`Error serializing doc ${doc.ref.path}:\n${String(error)}`),
-    );
+    let record = cache.get(doc);
+    if (record === undefined) {
+      record = safeGet(
+        () => recordBuilder(doc),
+        (error) => console.error(`Error serializing doc ${doc.ref.path}:\n${String(error)}`),
+      );
+      if (record !== undefined) cache.set(doc, record);
+    }
     if (record !== undefined) records.push(record);
   }
   return records;

@@ -65,12 +65,22 @@ function fromMap(value: unknown): DataMap {
   return mapFromFirestore(value);
 }
 
+/** Whether a map holds a dotted key anywhere (lists not entered), so folding would change it. */
+function needsFolding(map: Readonly<Record<string, unknown>>): boolean {
+  for (const key of Object.keys(map)) {
+    if (key.includes('.')) return true;
+    const value = map[key];
+    if (isMap(value) && needsFolding(value)) return true;
+  }
+  return false;
+}
+
 /** A new map of app values from stored data (the input is not changed). Throws on a mixed list. */
 export function mapFromFirestore(data: Readonly<Record<string, unknown>>): DataMap {
-  const folded = mergeNestedFields(copyMaps(data as DataMap));
-  delete folded[UTIL_DATA_KEY];
+  const folded = needsFolding(data) ? mergeNestedFields(copyMaps(data as DataMap)) : (data as DataMap);
   const out: DataMap = {};
   for (const key of Object.keys(folded)) {
+    if (key === UTIL_DATA_KEY) continue;
     const value = folded[key];
     const first = Array.isArray(value) && value.length > 0 ? (value[0] as unknown) : undefined;
     if (value instanceof Timestamp) out[key] = value.toDate();
