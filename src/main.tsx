@@ -1,20 +1,40 @@
 import { createRoot } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './fonts';
 import './global.css';
+import { initBackend } from './backend/init_backend';
+import { TesselTheme } from './tessel/tessel_theme';
+import { TsAppState } from './app_state';
+import './tessel/tessel_util';
+import { MyApp } from './my_app';
 
-setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: !__E2E__ });
-
-function Root() {
-  return (
-    <IonApp>
-      <img className="splash" src="assets/images/lOGO2.png" alt="Corvanta" />
-    </IonApp>
-  );
+/**
+ * Start-up, each step awaited before the next: Ionic, the backends (embedded unless cloud
+ * settings are given), the saved theme mode, the persisted app state, then the root app. A step
+ * that fails ends start-up there, with its cause on the console; the root app is not shown.
+ */
+export async function main(): Promise<boolean> {
+  setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: !__E2E__ });
+  try {
+    await initBackend();
+    await TesselTheme.initialize();
+    await TsAppState().initializePersistedState();
+  } catch (e) {
+    console.error('Start-up failed:', e);
+    return false;
+  }
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+  return true;
 }
 
-createRoot(document.getElementById('root')!).render(<Root />);
+// Test build only: `?showcase=controls` shows the page of every reusable control instead of the app.
+const showcase = __E2E__ ? new URLSearchParams(window.location.search).get('showcase') : null;
+if (showcase === 'controls') {
+  void import('./tessel/controls/controls_showcase').then((m) => m.mountControlsShowcase(document.getElementById('root')!));
+} else {
+  void main();
+}

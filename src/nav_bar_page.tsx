@@ -5,11 +5,7 @@ import { useId, useReducer, useState, type ComponentType } from 'react';
 import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { analyticsOutline, book } from 'ionicons/icons';
 import { CatalogsWidget, EstimatesWidget, InvoicesWidget, ReportsWidget } from './placeholder_pages';
-
-// Until the theme module lands: the light colour set's bar colours.
-function useTesselTheme() {
-  return { secondaryBackground: '#FFFFFF', primary: '#002A54', secondaryText: '#57636C' };
-}
+import { useTesselTheme } from './tessel/tessel_theme';
 
 export type TabKey = 'invoices' | 'estimates' | 'reports' | 'catalogs';
 

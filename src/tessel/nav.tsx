@@ -22,9 +22,8 @@ import {
   type ReactNode,
 } from 'react';
 import { IonModal, IonNav } from '@ionic/react';
-import { alertController, toastController } from '@ionic/core/components';
+import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { Capacitor } from '@capacitor/core';
 import { NavBarPage } from '../nav_bar_page';
 import { registerTestHook } from '../test_hooks';
@@ -471,45 +470,9 @@ export async function confirmDialogCancel(): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Transient notifications (Ionic toast)
+// Transient notifications (Ionic toast): see ./notifications
 
-export interface NotificationOptions {
-  /** How long it stays, in milliseconds (default 4000). */
-  durationMs?: number;
-  /** Background colour (CSS). */
-  background?: string;
-  /** Text colour (CSS). */
-  color?: string;
-}
-
-let currentToast: HTMLIonToastElement | null = null;
-
-/** Hides the notification currently shown, if any. */
-export async function hideCurrentNotification(): Promise<void> {
-  const t = currentToast;
-  currentToast = null;
-  if (t) await t.dismiss().catch(() => false);
-}
-
-/** Shows a transient notification at the bottom of the screen. */
-export async function showNotification(message: string, opts: NotificationOptions = {}): Promise<void> {
-  defineToast();
-  const style: string[] = [];
-  if (opts.background) style.push(`--background: ${opts.background}`);
-  if (opts.color) style.push(`--color: ${opts.color}`);
-  const toast = await toastController.create({
-    message,
-    duration: opts.durationMs ?? 4000,
-    position: 'bottom',
-    cssClass: 'ts-notification',
-  });
-  if (style.length) toast.setAttribute('style', style.join('; '));
-  currentToast = toast;
-  void toast.onDidDismiss().then(() => {
-    if (currentToast === toast) currentToast = null;
-  });
-  await toast.present();
-}
+export { hideCurrentNotification, showNotification, type NotificationOptions } from './notifications';
 
 // ---------------------------------------------------------------------------------------------
 // Page builders
@@ -524,5 +487,8 @@ export function estimatesTabPageBuilder(): ReactElement {
   return <NavBarPage initialPage="estimates" />;
 }
 
+registerTestHook('confirmDialog', (title: string, message: string, confirmText?: string) =>
+  confirmDialog(title, message, confirmText),
+);
 registerTestHook('navDepth', async () => (nav ? nav.getLength() : 0));
 registerTestHook('openOverlays', () => overlays.map((o) => o.route.kind));

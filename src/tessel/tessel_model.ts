@@ -72,3 +72,24 @@ export function useRebuild(): [number, () => void] {
   const rebuild = useCallback(() => bump(), []);
   return [tick, rebuild];
 }
+
+/**
+ * A focus target owned by a model: a tap on a page's background gives it the focus, which moves the
+ * focus off the text fields (closing the keyboard).
+ */
+export class FocusNode {
+  element: HTMLElement | null = null;
+
+  /** The ref callback for the element that takes the focus. */
+  readonly attach = (el: HTMLElement | null): void => {
+    this.element = el;
+  };
+
+  requestFocus(): void {
+    this.element?.focus({ preventScroll: true });
+  }
+
+  dispose(): void {
+    this.element = null;
+  }
+}

@@ -1,0 +1,190 @@
+import { expect, test, type Page } from '@playwright/test';
+
+type Hooks = Record<string, (...args: unknown[]) => unknown>;
+
+function hook<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([n, a]) => (window as unknown as { __corvanta: Hooks }).__corvanta[n as string](...(a as unknown[])),
+    [name, args] as const,
+  ) as Promise<T>;
+}
+
+async function waitForHooks(page: Page, name: string) {
+  await page.waitForFunction((n) => typeof (window as unknown as { __corvanta?: Hooks }).__corvanta?.[n] === 'function', name);
+}
+
+const editorTitle = (page: Page) => page.getByText('Edit Business Profile', { exact: true });
+const tabButton = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const navDepth = (page: Page) => hook<number>(page, 'navDepth');
+const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+async function usersDocument(page: Page): Promise<Record<string, unknown>> {
+  const uid = await hook<string>(page, 'authCurrentUid');
+  const docs = await hook<{ path: string; data: Record<string, unknown> }[]>(page, 'readDocuments', `users/${uid}`);
+  const mine = docs.find((d) => d.path === `users/${uid}`);
+  return { uid, ...mine?.data };
+}
+
+/** A first start up to the profile editor. */
+async function firstStart(page: Page) {
+  await page.goto('./');
+  await expect(editorTitle(page)).toBeVisible();
+}
+
+test('first start: splash, automatic sign-in, profile editor, tab page; a reload keeps the profile', async ({ page }) => {
+  await page.goto('./');
+  await expect(page.getByRole('img', { name: 'Corvanta' })).toBeVisible();
+  await expect(editorTitle(page)).toBeVisible();
+  expect(await navDepth(page)).toBe(1); // the editor replaced the whole stack
+
+  // Right after the first sign-in: empty users-document fields, the starting prefix and rate.
+  await expect(field(page, 'Business Name')).toHaveValue('');
+  await expect(field(page, 'Invoice Prefix Number')).toHaveValue('INV');
+  await expect(field(page, 'Tax Rate')).toHaveValue('0.0');
+  await expect(field(page, 'Estimate Prefix Number')).toHaveValue('EST');
+  await expect(field(page, 'Default Notes for Invoice/Estimate')).toHaveValue('');
+  const created = await usersDocument(page);
+  expect(created).toMatchObject({ email: created.uid, prefix: 'INV', uid: created.uid });
+  expect(created.created_time).toBeTruthy();
+
+  await field(page, 'Business Name').fill('Acme Plumbing');
+  await field(page, 'Full Name').fill('Ann Smith');
+  await field(page, 'Phone').pressSequentially('555-123x45678');
+  await expect(field(page, 'Phone')).toHaveValue('(555) 123-4567');
+  await field(page, 'Business Email').fill('office@acme.test');
+  await field(page, 'Tax Rate').fill('7.5');
+  await field(page, 'Estimate Prefix Number').fill('Q-');
+  await page.getByRole('button', { name: 'Update Profile' }).click();
+
+  await expect(tabButton(page, 'Invoices')).toHaveClass(/\btab-selected\b/);
+  await expect(page.getByTestId('tab-page-invoices')).toBeVisible();
+  expect(await navDepth(page)).toBe(2); // the editor stays below the tab page
+  const saved = await usersDocument(page);
+  expect(saved).toMatchObject({
+    BusinessName: 'Acme Plumbing',
+    display_name: 'Ann Smith',
+    phone_number: '(555) 123-4567',
+    BusinessEmail: 'office@acme.test',
+    BusinessAddress: '',
+    TaxRate: 7.5,
+    prefix: 'INV',
+    email: created.uid,
+    created_time: created.created_time,
+  });
+
+  await page.reload();
+  await expect(page.getByRole('img', { name: 'Corvanta' })).toBeVisible();
+  await expect(tabButton(page, 'Invoices')).toHaveClass(/\btab-selected\b/);
+  expect(await navDepth(page)).toBe(1);
+  expect(await usersDocument(page)).toEqual(saved);
+  expect(await hook<Record<string, unknown>>(page, 'readAppState')).toMatchObject({ prefixEST: 'Q-' });
+
+  // Opened again, the editor shows what was saved.
+  await hook(page, 'pushEditProfile');
+  await expect(field(page, 'Business Name')).toHaveValue('Acme Plumbing');
+  await expect(field(page, 'Tax Rate')).toHaveValue('7.5');
+  await expect(field(page, 'Estimate Prefix Number')).toHaveValue('Q-');
+});
+
+test('switching tabs shows a fresh page of the chosen tab', async ({ page }) => {
+  await firstStart(page);
+  await page.getByText('Skip/Cancel', { exact: true }).click();
+  await expect(page.getByTestId('tab-page-invoices')).toBeVisible();
+  await page.getByTestId('tab-page-invoices').evaluate((el) => ((el as HTMLElement).dataset.seen = 'yes'));
+
+  for (const [label, id] of [
+    ['Estimates', 'estimates'],
+    ['Reports', 'reports'],
+    ['Catalogs', 'catalogs'],
+  ] as const) {
+    await tabButton(page, label).click();
+    await expect(tabButton(page, label)).toHaveClass(/\btab-selected\b/);
+    await expect(page.getByTestId(`tab-page-${id}`)).toBeVisible();
+    await expect(page.getByTestId('tab-page-invoices')).toHaveCount(0);
+  }
+  await tabButton(page, 'Invoices').click();
+  await expect(page.getByTestId('tab-page-invoices')).toBeVisible();
+  await expect(page.getByTestId('tab-page-invoices')).not.toHaveAttribute('data-seen', 'yes');
+  await expect(page.locator('ion-tab-button.tab-selected')).toHaveCount(1);
+});
+
+test('the back button pops an ordinary page but never leaves the profile editor', async ({ page }) => {
+  await firstStart(page);
+  await pressBack(page);
+  await page.getByText('Skip/Cancel', { exact: true }).click(); // proves the page is still there and usable
+  await expect(page.getByTestId('tab-page-invoices')).toBeVisible();
+  expect(await navDepth(page)).toBe(2);
+
+  // The tab page is an ordinary page: back returns to the editor below it.
+  await pressBack(page);
+  await expect(editorTitle(page)).toBeVisible();
+  await expect.poll(() => navDepth(page)).toBe(1);
+
+  // The editor pushed on top of the tab page (as from the Settings page) refuses back too.
+  await page.getByText('Skip/Cancel', { exact: true }).click();
+  await expect(page.getByTestId('tab-page-invoices')).toBeVisible();
+  await hook(page, 'pushEditProfile');
+  await expect.poll(() => navDepth(page)).toBe(3);
+  await pressBack(page);
+  await pressBack(page);
+  // Pushing and popping an ordinary page shows the back button is being handled, and still the editor stays.
+  await page.getByText('Skip/Cancel').last().click();
+  await expect.poll(() => navDepth(page)).toBe(4);
+  await pressBack(page);
+  await expect.poll(() => navDepth(page)).toBe(3);
+  await expect(editorTitle(page).last()).toBeVisible();
+});
+
+test('a refused sign-in shows the error and stays; the back button does nothing there; the button signs in', async ({ page }) => {
+  await page.goto('./');
+  await waitForHooks(page, 'authFailNextCall');
+  await hook(page, 'authFailNextCall', 'network-request-failed', 'A network error has occurred.');
+  await expect(page.locator('ion-toast')).toHaveText(/Error: A network error has occurred\./);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await pressBack(page);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  expect(await navDepth(page)).toBe(1);
+  expect(await hook(page, 'authCurrentUid')).toBeNull();
+
+  await page.getByRole('button', { name: 'Create Invoice' }).click();
+  await expect(editorTitle(page)).toBeVisible();
+  expect(await navDepth(page)).toBe(1);
+});
+
+test('the confirmation dialog answers true only for its confirming button', async ({ page }) => {
+  await firstStart(page);
+  const ways: [string, (p: Page) => Promise<void>, boolean][] = [
+    ['a tap outside', (p) => p.mouse.click(20, 20), false],
+    ['"Cancel"', (p) => p.locator('ion-alert button', { hasText: 'Cancel' }).click(), false],
+    ['the back button', async (p) => void (await pressBack(p)), false],
+    ['"Convert"', (p) => p.locator('ion-alert button', { hasText: 'Convert' }).click(), true],
+  ];
+  for (const [way, close, expected] of ways) {
+    const answer = hook<boolean>(page, 'confirmDialog', 'Convert to Invoice', 'Are you sure?', 'Convert');
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await expect(page.locator('ion-alert')).toContainText('Are you sure?');
+    await close(page);
+    expect(await answer, way).toBe(expected);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  }
+  // Nothing else moved.
+  await expect(editorTitle(page)).toBeVisible();
+  expect(await navDepth(page)).toBe(1);
+});
+
+test('dark mode chosen through the setting re-themes the app at once and survives a reload', async ({ page }) => {
+  await firstStart(page);
+  await page.getByText('Skip/Cancel', { exact: true }).click();
+  const bar = page.locator('ion-tab-bar');
+  await expect(bar).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await hook(page, 'setDarkModeSetting', 'dark');
+  await expect(bar).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+  await expect(tabButton(page, 'Invoices')).toHaveCSS('color', 'rgb(75, 57, 239)');
+
+  await page.reload();
+  await expect(tabButton(page, 'Invoices')).toHaveClass(/\btab-selected\b/);
+  await expect(page.locator('ion-tab-bar')).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+  await hook(page, 'setDarkModeSetting', 'light');
+  await expect(page.locator('ion-tab-bar')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+});
