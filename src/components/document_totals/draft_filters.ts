@@ -1,10 +1,12 @@
 // The rows of the document being edited: its client and its lines, as the draft in the app state
 // names them. The document editors (invoices and estimates) query the backend tables with these
 // filters on every build, and the totals sum the lines' totals.
+import { useEffect, useReducer } from 'react';
 import { TsAppState } from '../../app_state';
+import { authenticatedUserStream, currentUserDocument } from '../../auth/firebase_auth/auth_util';
 import type { TableQuery } from '../../backend/supabase/database/table_query';
 import { ItensTable, type ItensRow } from '../../backend/supabase/database/tables/itens';
-import { valueOrDefault } from '../../tessel/tessel_util';
+import { realToPlainText, valueOrDefault } from '../../tessel/tessel_util';
 import type { DocumentLineLists } from './document_totals';
 
 /** `Clients` rows whose "id" is the draft's client (`TsAppState.ClientID`; 0 matches no row). */
@@ -30,6 +32,30 @@ export function draftNonTaxableItemsFilter(q: TableQuery): TableQuery {
 /** A line row's "Total", 0 when the column is absent. */
 export function itemTotalOrZero(row: ItensRow): number {
   return valueOrDefault(row.total, 0);
+}
+
+/** The signed-in user's tax rate in percent: 0 while no users document is loaded or it has none. */
+export function signedInUserTaxRate(): number {
+  return valueOrDefault(currentUserDocument?.taxRate, 0);
+}
+
+/** A tax rate as the "Tax" row shows it before "%": 8 is "8.0", 8.25 is "8.25", 0 is "0.0". */
+export function userTaxRateText(rate: number = signedInUserTaxRate()): string {
+  const text = realToPlainText(rate);
+  return text === '' ? '0' : text;
+}
+
+/**
+ * The signed-in user's tax rate for a component, which re-renders on every delivery of the users
+ * document (as the users-document stream element does), so the rate follows the tax sheet.
+ */
+export function useSignedInUserTaxRate(): number {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const sub = authenticatedUserStream().subscribe(() => rebuild());
+    return () => sub.unsubscribe();
+  }, []);
+  return signedInUserTaxRate();
 }
 
 /**

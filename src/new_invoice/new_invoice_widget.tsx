@@ -1,0 +1,140 @@
+// The new-invoice editor: the number, the dates, the client ("BILL TO"), the lines ("ITEMS") and
+// the totals block with "Create Invoice". The client and the lines are the draft in the app state,
+// which the sheets change; the page re-renders whenever a sheet closes, the app state notifies, a
+// date is picked or the totals block changes. It writes nothing until "Create Invoice".
+import { useEffect, type CSSProperties, type ReactElement } from 'react';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useTsAppState } from '../app_state';
+import { AuthUserStreamWidget, currentUserDocument, currentUserEmail, currentUserReference } from '../auth/firebase_auth/auth_util';
+import { DocumentTotalsBlock, InvoiceDollarIcon } from '../components/document_totals/document_totals_block';
+import { signedInUserTaxRate } from '../components/document_totals/draft_filters';
+import { closeCurrentRoute, useRefuseSystemBack, useRoute } from '../tessel/nav';
+import { useModel, useRebuild } from '../tessel/tessel_model';
+import { useTesselTheme } from '../tessel/tessel_theme';
+import { createInvoiceOnce, type InvoiceOwner, type NewInvoiceSource } from './create_invoice';
+import { pickDate } from './date_picker';
+import { BillToBlock, DocumentDateBoxes, DocumentItemsBlock, DocumentNumberRow, documentDateText } from './document_form';
+import { openTaxSheet } from './document_sheets';
+import { openInvoiceDetails } from './invoice_details_route';
+import { NewInvoiceModel, newInvoiceTotalsDefaults } from './new_invoice_model';
+
+/** The signed-in user's invoice prefix shown before the number field; follows the users document. */
+export function invoiceEditorPrefixText(): ReactElement {
+  return <AuthUserStreamWidget builder={() => <span data-testid="invoice-prefix">{currentUserDocument?.prefix ?? ''}</span>} />;
+}
+
+/** The signed-in user as "Create Invoice" stores it, or null when nobody is signed in. */
+export function signedInInvoiceOwner(): InvoiceOwner | null {
+  const userRef = currentUserReference();
+  if (!userRef) return null;
+  return { userRef, emailId: currentUserEmail(), taxRate: signedInUserTaxRate() };
+}
+
+/** What "Create Invoice" reads from this editor's model. */
+export function newInvoiceSource(model: NewInvoiceModel): NewInvoiceSource {
+  return {
+    form: () => ({
+      documentNumberText: model.documentNumberController.text,
+      pickedDocumentDate: model.pickedDocumentDate,
+      pickedDueDate: model.pickedDueDate,
+      discountText: model.discountController.text,
+      choiceChipsValue: model.choiceChipsValue,
+      switchPaymentValue: model.switchPaymentValue,
+      receivedText: model.recievedPaymentController.text,
+      termsValue: model.termsValue,
+      termsText: model.termsController.text,
+      notesText: model.notesController.text,
+    }),
+    lines: () => model.documentLines,
+  };
+}
+
+export function NewInvoiceWidget() {
+  const appState = useTsAppState();
+  const theme = useTesselTheme();
+  const model = useModel(() => new NewInvoiceModel());
+  const [tick, rebuild] = useRebuild();
+  const route = useRoute();
+  useRefuseSystemBack();
+
+  useEffect(() => {
+    model.afterFirstFrame();
+    rebuild();
+  }, [model, rebuild]);
+
+  const pickDocumentDate = async () => {
+    const picked = await pickDate();
+    if (picked) model.pickedDocumentDate = picked;
+    rebuild();
+  };
+  const pickDueDate = async () => {
+    const picked = await pickDate();
+    if (picked) model.pickedDueDate = picked;
+    rebuild();
+  };
+  const cancel = () => {
+    appState.resetDocumentDraft();
+    void closeCurrentRoute(route);
+  };
+  const create = async () => {
+    const outcome = await createInvoiceOnce(newInvoiceSource(model), {
+      owner: signedInInvoiceOwner,
+      openDetails: openInvoiceDetails,
+    });
+    if (outcome.kind === 'created') model.createdDocument = outcome.record;
+    rebuild();
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <button
+              type="button"
+              onClick={cancel}
+              style={{ background: 'none', border: 'none', padding: '0 12px', fontSize: 17, color: theme.primary, cursor: 'pointer' }}
+            >
+              Cancel
+            </button>
+          </IonButtons>
+          <IonTitle style={{ textAlign: 'center' }}>New Invoice</IonTitle>
+          <IonButtons slot="end">
+            <span style={{ display: 'inline-block', width: 64 }} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        className="ion-padding new-invoice"
+        style={{ '--background': theme.primaryBackground } as CSSProperties}
+        onClick={(e) => {
+          const target = e.target as HTMLElement;
+          if (!target.closest('input, textarea, button, ion-input, ion-textarea, ion-toggle, ion-checkbox')) {
+            model.backgroundFocusNode.requestFocus();
+          }
+        }}
+      >
+        <div style={{ paddingBottom: 40 }}>
+          <DocumentNumberRow prefix={invoiceEditorPrefixText()} controller={model.documentNumberController} />
+          <DocumentDateBoxes
+            dateText={documentDateText(model.pickedDocumentDate, 'Today')}
+            dueDateText={documentDateText(model.pickedDueDate, 'No Due Date')}
+            onDateTap={pickDocumentDate}
+            onDueDateTap={pickDueDate}
+          />
+          <BillToBlock tick={tick} onSheetClosed={rebuild} />
+          <DocumentItemsBlock tick={tick} onSheetClosed={rebuild} />
+          <DocumentTotalsBlock
+            model={model}
+            defaults={newInvoiceTotalsDefaults}
+            invoiceRows
+            tick={tick}
+            rebuild={rebuild}
+            openTaxSheet={openTaxSheet}
+            action={{ label: 'Create Invoice', icon: <InvoiceDollarIcon />, onPressed: create }}
+          />
+        </div>
+      </IonContent>
+    </>
+  );
+}
