@@ -342,6 +342,10 @@ export function runDocumentStoreContract(harness: ContractHarness): void {
         expect(await store.count(paid)).toBe(5);
         const all = (await store.getQuery(group)).docs.map((d) => d.ref.path);
         expect(all).toEqual([...Object.keys(FIXTURE).map((id) => `users/u1/invoices/${id}`), 'users/u2/invoices/z1']);
+        const firstTwo = await store.getQuery(paid.limit(2));
+        expect(ids(await store.getQuery(paid.startAfter(firstTwo.docs[1])))).toEqual(['a', 'd', 'b']);
+        const byPath = await store.getQuery(group.limit(9));
+        expect((await store.getQuery(group.startAfter(byPath.docs[8]))).docs.map((d) => d.ref.path)).toEqual(['users/u2/invoices/z1']);
       });
 
       runIt('paging with start-after visits every document once, then an empty page', async () => {
