@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import type { ReactElement } from 'react';
+import { setCurrentUser, type BaseAuthUser } from './auth/base_auth_user_provider';
+import { CorvantaFirebaseUser } from './auth/firebase_auth/firebase_user_provider';
+import { registeredSetThemeMode, TesselTheme } from './tessel/tessel_theme';
+
+const streams = vi.hoisted(() => ({
+  users: null as unknown as import('rxjs').Subject<BaseAuthUser>,
+  documents: null as unknown as import('rxjs').Subject<unknown>,
+  tokens: null as unknown as import('rxjs').Subject<unknown>,
+}));
+
+vi.mock('./auth/firebase_auth/firebase_user_provider', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  corvantaFirebaseUserStream: () => streams.users,
+}));
+vi.mock('./auth/firebase_auth/auth_util', () => ({
+  authenticatedUserStream: () => streams.documents,
+  jwtTokenStream: () => streams.tokens,
+}));
+vi.mock('./tessel/nav', () => ({ Navigator: ({ root }: { root: () => ReactElement }) => root() }));
+vi.mock('./nav_bar_page', () => ({ NavBarPage: () => <div>tab page</div> }));
+vi.mock('./login/login_widget', () => ({ LoginWidget: () => <div>sign-in page</div> }));
+
+const { MyApp } = await import('./my_app');
+
+const account = { uid: 'u1', email: null, displayName: null, phoneNumber: null, photoUrl: null, isAnonymous: true };
+
+/** What the user stream does: set currentUser, then deliver. */
+function userEvent(signedIn: boolean) {
+  const u = new CorvantaFirebaseUser(signedIn ? account : null);
+  setCurrentUser(u);
+  act(() => streams.users.next(u));
+}
+
+const shown = () => {
+  if (screen.queryByRole('img', { name: 'Corvanta' })) return 'splash';
+  if (screen.queryByText('tab page')) return 'tabs';
+  if (screen.queryByText('sign-in page')) return 'sign-in';
+  return 'nothing';
+};
+
+describe('MyApp', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    streams.users = new Subject();
+    streams.documents = new Subject();
+    streams.tokens = new Subject();
+    setCurrentUser(null);
+    TesselTheme.resetForTests();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+    setCurrentUser(null);
+  });
+
+  it('keeps the splash for 1 second with a stored account, then shows the tab page', () => {
+    render(<MyApp />);
+    expect(streams.documents.observed && streams.tokens.observed && streams.users.observed).toBe(true);
+    userEvent(true);
+    act(() => vi.advanceTimersByTime(999));
+    expect(shown()).toBe('splash');
+    act(() => vi.advanceTimersByTime(1));
+    expect(shown()).toBe('tabs');
+  });
+
+  it('keeps the splash until the first user event when it comes after the second', () => {
+    render(<MyApp />);
+    act(() => vi.advanceTimersByTime(5000));
+    expect(shown()).toBe('splash');
+    userEvent(false);
+    expect(shown()).toBe('sign-in');
+  });
+
+  it('chooses the home page again on every render of the root app, not on later user events', () => {
+    render(<MyApp />);
+    userEvent(true);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(shown()).toBe('tabs');
+    userEvent(false); // a second event: no re-render of the root app
+    expect(shown()).toBe('tabs');
+    act(() => registeredSetThemeMode()!('dark')); // a theme change re-renders it
+    expect(shown()).toBe('sign-in');
+  });
+
+  it('drops its subscriptions when it goes', () => {
+    const { unmount } = render(<MyApp />);
+    unmount();
+    expect([streams.users.observed, streams.documents.observed, streams.tokens.observed]).toEqual([false, false, false]);
+  });
+});
