@@ -1,6 +1,7 @@
 // Start-up of a returning user: from navigation to the tab page being interactive, in Chromium at
 // the phone viewport with 4x CPU throttling, minus the 1-second splash the app always shows.
 // Usage: node bench/browser/startup.mjs <base url of the e2e build>
+/* global window, document, requestAnimationFrame, MutationObserver */
 import { openPhonePage, median } from '../browser_util.mjs';
 
 const base = process.argv[2] ?? 'http://127.0.0.1:4174/';
