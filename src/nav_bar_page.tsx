@@ -100,7 +100,7 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
   return (
     <>
       <div className="ts-tab-body" style={{ position: 'relative', flex: 1 }}>
-        <div className="ion-page" key={current.key}>
+        <div className="ion-page" key={current.key} data-tab={current.key}>
           <Page />
         </div>
       </div>

@@ -39,7 +39,7 @@ try {
     await page.waitForFunction(() => window.__tabsAt > 0, null, { timeout: 60_000 });
     // Interactive: a tap on another tab switches at once.
     await page.locator('ion-tab-button', { hasText: 'Reports' }).click();
-    await page.getByTestId('tab-page-reports').waitFor();
+    await page.locator('.ts-tab-body > [data-tab="reports"]').waitFor();
     const { tabsAt, splashAt } = await page.evaluate(() => ({ tabsAt: window.__tabsAt, splashAt: window.__splashAt }));
     overhead.push(tabsAt - SPLASH_MS);
     splash.push(splashAt);

@@ -398,12 +398,14 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
       }}
       isOpen={overlays.includes(entry)}
       className={sheet ? 'ts-sheet' : 'ts-overlay-page'}
+      // A sheet's breakpoint is a fraction of the whole screen height (Ionic leaves a gap on top by default).
+      style={sheet ? { '--height': '100%' } : undefined}
       breakpoints={sheet ? [0, factor] : undefined}
       initialBreakpoint={sheet ? factor : undefined}
       expandToScroll={false}
       handle={false}
       backdropDismiss
-      canDismiss={async (_data?: unknown, role?: string) => !(role === 'backdrop' && route.refusesBack)}
+      canDismiss={sheet ? true : async (_data?: unknown, role?: string) => !(role === 'backdrop' && route.refusesBack)}
       onDidDismiss={() => finishOverlay(entry)}
     >
       <RouteScope route={route}>{typeof entry.content === 'function' ? entry.content() : entry.content}</RouteScope>
@@ -487,6 +489,21 @@ export function estimatesTabPageBuilder(): ReactElement {
   return <NavBarPage initialPage="estimates" />;
 }
 
+/** Flows: a sheet whose "Cancel" closes its own route; the hook resolves when the sheet has closed. */
+function TestSheet() {
+  const route = useRoute();
+  return (
+    <div data-testid="test-sheet" style={{ padding: 16 }}>
+      <a role="button" onClick={() => void closeCurrentRoute(route)}>
+        Cancel
+      </a>
+    </div>
+  );
+}
+registerTestHook('openTestSheet', async (opts: SheetOptions) => {
+  await openSheet(<TestSheet />, opts);
+  return 'closed';
+});
 registerTestHook('confirmDialog', (title: string, message: string, confirmText?: string) =>
   confirmDialog(title, message, confirmText),
 );

@@ -16,6 +16,8 @@ async function waitForHooks(page: Page, name: string) {
 const editorTitle = (page: Page) => page.getByText('Edit Business Profile', { exact: true });
 const tabButton = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+/** The body of the tab page, one element per tab shown (made anew on every switch). */
+const tabBody = (page: Page, key: string) => page.locator(`.ts-tab-body > [data-tab="${key}"]`);
 const navDepth = (page: Page) => hook<number>(page, 'navDepth');
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
@@ -58,7 +60,7 @@ test('first start: splash, automatic sign-in, profile editor, tab page; a reload
   await page.getByRole('button', { name: 'Update Profile' }).click();
 
   await expect(tabButton(page, 'Invoices')).toHaveClass(/\btab-selected\b/);
-  await expect(page.getByTestId('tab-page-invoices')).toBeVisible();
+  await expect(tabBody(page, 'invoices')).toBeVisible();
   expect(await navDepth(page)).toBe(2); // the editor stays below the tab page
   const saved = await usersDocument(page);
   expect(saved).toMatchObject({
@@ -90,8 +92,8 @@ test('first start: splash, automatic sign-in, profile editor, tab page; a reload
 test('switching tabs shows a fresh page of the chosen tab', async ({ page }) => {
   await firstStart(page);
   await page.getByText('Skip/Cancel', { exact: true }).click();
-  await expect(page.getByTestId('tab-page-invoices')).toBeVisible();
-  await page.getByTestId('tab-page-invoices').evaluate((el) => ((el as HTMLElement).dataset.seen = 'yes'));
+  await expect(tabBody(page, 'invoices')).toBeVisible();
+  await tabBody(page, 'invoices').evaluate((el) => ((el as HTMLElement).dataset.seen = 'yes'));
 
   for (const [label, id] of [
     ['Estimates', 'estimates'],
@@ -100,12 +102,12 @@ test('switching tabs shows a fresh page of the chosen tab', async ({ page }) => 
   ] as const) {
     await tabButton(page, label).click();
     await expect(tabButton(page, label)).toHaveClass(/\btab-selected\b/);
-    await expect(page.getByTestId(`tab-page-${id}`)).toBeVisible();
-    await expect(page.getByTestId('tab-page-invoices')).toHaveCount(0);
+    await expect(tabBody(page, id)).toBeVisible();
+    await expect(tabBody(page, 'invoices')).toHaveCount(0);
   }
   await tabButton(page, 'Invoices').click();
-  await expect(page.getByTestId('tab-page-invoices')).toBeVisible();
-  await expect(page.getByTestId('tab-page-invoices')).not.toHaveAttribute('data-seen', 'yes');
+  await expect(tabBody(page, 'invoices')).toBeVisible();
+  await expect(tabBody(page, 'invoices')).not.toHaveAttribute('data-seen', 'yes');
   await expect(page.locator('ion-tab-button.tab-selected')).toHaveCount(1);
 });
 
@@ -113,7 +115,7 @@ test('the back button pops an ordinary page but never leaves the profile editor'
   await firstStart(page);
   await pressBack(page);
   await page.getByText('Skip/Cancel', { exact: true }).click(); // proves the page is still there and usable
-  await expect(page.getByTestId('tab-page-invoices')).toBeVisible();
+  await expect(tabBody(page, 'invoices')).toBeVisible();
   expect(await navDepth(page)).toBe(2);
 
   // The tab page is an ordinary page: back returns to the editor below it.
@@ -123,7 +125,7 @@ test('the back button pops an ordinary page but never leaves the profile editor'
 
   // The editor pushed on top of the tab page (as from the Settings page) refuses back too.
   await page.getByText('Skip/Cancel', { exact: true }).click();
-  await expect(page.getByTestId('tab-page-invoices')).toBeVisible();
+  await expect(tabBody(page, 'invoices')).toBeVisible();
   await hook(page, 'pushEditProfile');
   await expect.poll(() => navDepth(page)).toBe(3);
   await pressBack(page);
@@ -187,4 +189,44 @@ test('dark mode chosen through the setting re-themes the app at once and survive
   await expect(page.locator('ion-tab-bar')).toHaveCSS('background-color', 'rgb(18, 18, 18)');
   await hook(page, 'setDarkModeSetting', 'light');
   await expect(page.locator('ion-tab-bar')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+});
+
+test('a sheet opens at its height and every way of closing it ends in one close of that sheet only', async ({ page }) => {
+  await firstStart(page);
+  await page.getByText('Skip/Cancel', { exact: true }).click();
+  await expect(tabBody(page, 'invoices')).toBeVisible();
+  const viewport = page.viewportSize()!;
+
+  const ways: [string, { heightFactor?: number; heightPx?: number }, (p: Page) => Promise<void>][] = [
+    ['its "Cancel", tapped twice', { heightFactor: 0.9 }, async (p) => {
+      const cancel = p.getByTestId('test-sheet').getByRole('button', { name: 'Cancel' });
+      await cancel.evaluate((el) => {
+        (el as HTMLElement).click();
+        (el as HTMLElement).click();
+      });
+    }],
+    ['a tap on the backdrop', { heightFactor: 0.3 }, (p) => p.mouse.click(viewport.width / 2, 40)],
+    ['the back button', { heightPx: 450 }, async (p) => void (await pressBack(p))],
+    ['a drag down', { heightPx: 200 }, async (p) => {
+      const box = (await p.getByTestId('test-sheet').boundingBox())!;
+      await p.mouse.move(box.x + box.width / 2, box.y + 10);
+      await p.mouse.down();
+      for (let y = 1; y <= 10; y++) await p.mouse.move(box.x + box.width / 2, box.y + 10 + y * 40);
+      await p.mouse.up();
+    }],
+  ];
+  for (const [way, opts, close] of ways) {
+    const closed = hook<string>(page, 'openTestSheet', opts);
+    const sheet = page.getByTestId('test-sheet');
+    await expect(sheet).toBeVisible();
+    const expected = opts.heightFactor !== undefined ? opts.heightFactor * viewport.height : opts.heightPx!;
+    await expect
+      .poll(async () => Math.round(viewport.height - (await page.locator('ion-modal .modal-wrapper').boundingBox())!.y))
+      .toBeGreaterThanOrEqual(Math.floor(expected) - 2);
+    await close(page);
+    expect(await closed, way).toBe('closed');
+    await expect(sheet).toHaveCount(0);
+    expect(await hook<string[]>(page, 'openOverlays'), way).toEqual([]);
+    expect(await navDepth(page), way).toBe(2); // the page below stays
+  }
 });
