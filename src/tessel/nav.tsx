@@ -292,7 +292,9 @@ export function Navigator({ root }: { root: () => ReactElement }) {
 
   return (
     <>
-      <IonNav ref={ref} root={rootView.current} swipeGesture={false} />
+      {/* swipeGesture is set by the navigator itself (scheduleSwipeUpdate), never through a prop,
+          so a re-render of the root app cannot turn it back. */}
+      <IonNav ref={ref} root={rootView.current} />
       <OverlayHost />
     </>
   );
