@@ -33,6 +33,8 @@ export async function main(): Promise<boolean> {
 
 // Test build only: `?showcase=controls` shows the page of every reusable control instead of the app.
 const showcase = __E2E__ ? new URLSearchParams(window.location.search).get('showcase') : null;
+// Test build only: the page that opens the client sheets as an editor does (test hook `openDialogsTestPage`).
+if (__E2E__) void import('./components/dialogs_test_page');
 if (showcase === 'controls') {
   void import('./tessel/controls/controls_showcase').then((m) => m.mountControlsShowcase(document.getElementById('root')!));
 } else {

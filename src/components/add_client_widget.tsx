@@ -1,0 +1,190 @@
+// The "Clients" sheet: the document editors open it to choose the client of the document being
+// edited. It lists the user's client catalog under a search field with suggestions; the rows whose
+// name equals the typed text exactly (catalog or not) stand above the full list. Picking a row puts
+// its id and name into the document draft and closes the sheet; "Add new client" opens the
+// new-client sheet, which closes both sheets once it has made the client.
+import { useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { addOutline, searchOutline } from 'ionicons/icons';
+import { useTsAppState } from '../app_state';
+import { ClientsTable, type ClientsRow } from '../backend/supabase/database/database';
+import { closeCurrentRoute, openSheet, useRoute } from '../tessel/nav';
+import { TesselModel, useModel, useRebuild } from '../tessel/tessel_model';
+import { useTesselTheme } from '../tessel/tessel_theme';
+import { valueOrDefault } from '../tessel/tessel_util';
+import { TesselAutocomplete } from '../tessel/controls/tessel_autocomplete';
+import { TextController } from './document_totals/text_controller';
+import { useBuildQuery } from './document_totals/use_build_query';
+import { catalogSearchOptions, clientCatalogQuery, clientNameMatchQuery } from './catalog_queries';
+import {
+  ClientListRow,
+  LoadingPlaceholder,
+  SheetHeader,
+  SheetLink,
+  useControllerText,
+  useOwnerKey,
+} from './client_form';
+import { NewClientWidget } from './new_client_widget';
+import { useSheetWriteGuard } from './sheet_write_guard';
+import './client_form.css';
+
+/** How long the search text rests before the sheet rebuilds with it. */
+export const searchDebounceMs = 1;
+
+export class AddClientModel extends TesselModel {
+  /** The search field's box; the suggestions take their width from it. */
+  readonly clientSearchKey = { current: null as HTMLElement | null };
+  /** The text of the search field. */
+  readonly emailAddressController = new TextController();
+  private debounceTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** Runs `then` once the search text has rested for the debounce delay. */
+  debounceSearch(then: () => void): void {
+    if (this.debounceTimer !== null) clearTimeout(this.debounceTimer);
+    this.debounceTimer = setTimeout(() => {
+      this.debounceTimer = null;
+      then();
+    }, searchDebounceMs);
+  }
+
+  override dispose(): void {
+    if (this.debounceTimer !== null) clearTimeout(this.debounceTimer);
+    this.debounceTimer = null;
+    this.emailAddressController.dispose();
+  }
+}
+
+const sameRows = (a: readonly ClientsRow[], b: readonly ClientsRow[]) =>
+  a.length === b.length && a.every((row, i) => row.equals(b[i]));
+
+export function AddClientWidget() {
+  const route = useRoute();
+  const appState = useTsAppState();
+  const theme = useTesselTheme();
+  const model = useModel(() => new AddClientModel());
+  const guard = useSheetWriteGuard();
+  const ownerKey = useOwnerKey();
+  const searchText = useControllerText(model.emailAddressController);
+  const [tick, rebuild] = useRebuild();
+  // The search text as the last build saw it: the exact-match list is queried for it.
+  const [builtText, setBuiltText] = useState('');
+  const newClientOpen = useRef(false);
+
+  const rebuildWithText = () => {
+    setBuiltText(model.emailAddressController.text);
+    rebuild();
+  };
+
+  const buildKey = `${ownerKey}|${appState.version}`;
+  const catalogQuery = clientCatalogQuery(ownerKey);
+  const catalog = useBuildQuery(
+    () => ClientsTable.instance.queryRows(catalogQuery!),
+    buildKey,
+    tick,
+    sameRows,
+    catalogQuery !== null,
+  );
+  const matchQuery = clientNameMatchQuery(builtText, ownerKey);
+  const matches = useBuildQuery(
+    async () => ({ text: builtText, rows: matchQuery ? await ClientsTable.instance.queryRows(matchQuery) : [] }),
+    `${buildKey}|${builtText}`,
+    tick,
+    (a, b) => a.text === b.text && sameRows(a.rows, b.rows),
+  );
+
+  const pick = (row: ClientsRow) =>
+    void guard.run(async () => {
+      appState.update(() => {
+        appState.ClientID = row.id;
+        // The app always writes a name; a row without one gives the empty name.
+        appState.ClientName = row.clientName ?? '';
+      });
+      await closeCurrentRoute(route);
+      return 'left';
+    });
+
+  const addNewClient = async () => {
+    if (guard.busy || newClientOpen.current) return;
+    newClientOpen.current = true;
+    try {
+      await openSheet(<NewClientWidget />, { heightFactor: 0.85 });
+    } finally {
+      newClientOpen.current = false;
+    }
+    rebuildWithText();
+  };
+
+  const rows = catalog.status === 'done' ? catalog.data : null;
+  // A failed lookup leaves the list empty.
+  const exact = matches.status === 'done' ? matches.data : { text: null, rows: [] };
+
+  return (
+    <div className="ts-client-sheet" style={{ background: theme.secondaryBackground }} data-testid="add-client-sheet">
+      <SheetHeader title="Clients" onCancel={() => void closeCurrentRoute(route)} />
+      <div className="ts-client-sheet-body">
+        {rows === null ? (
+          <LoadingPlaceholder />
+        ) : (
+          <>
+            <div ref={(el) => void (model.clientSearchKey.current = el)}>
+              <TesselAutocomplete
+                label="Search"
+                leading={<IonIcon icon={searchOutline} aria-hidden="true" style={{ fontSize: 22, color: theme.secondaryText }} />}
+                value={searchText}
+                options={(text) => catalogSearchOptions(text, rows, (r) => r.clientName)}
+                onTextChange={(text) => {
+                  model.emailAddressController.text = text;
+                  model.debounceSearch(rebuildWithText);
+                }}
+                onSelected={(option) => {
+                  model.emailAddressController.text = option;
+                  rebuildWithText();
+                }}
+                blurOnSelect
+                fieldStyle={{ background: theme.accent4, borderRadius: 8 }}
+                inputStyle={{ ...theme.bodyMedium }}
+                labelStyle={{ color: theme.secondaryText }}
+                list={{
+                  optionHighlightColor: theme.secondaryBackground,
+                  optionBackgroundColor: theme.primaryBackground,
+                  textStyle: { ...theme.bodyMedium },
+                  textHighlightStyle: {},
+                  maxHeight: 200,
+                  elevation: 4,
+                }}
+                data-testid="client-search"
+              />
+            </div>
+            <div
+              role="list"
+              aria-label="Clients named exactly"
+              data-testid="client-exact-matches"
+              data-answered-for={exact.text ?? undefined}
+            >
+              {exact.rows.map((row) => (
+                <div role="listitem" key={row.id}>
+                  <ClientListRow name={row.clientName ?? ''} onTap={() => pick(row)} />
+                </div>
+              ))}
+            </div>
+            <SheetLink
+              className="ts-sheet-link-icon"
+              style={{ ...theme.titleMedium, color: theme.primary, fontWeight: 600 }}
+              onClick={() => void addNewClient()}
+            >
+              <IonIcon icon={addOutline} aria-hidden="true" style={{ fontSize: 24 }} />
+              Add new client
+            </SheetLink>
+            <div role="list" aria-label="Client catalog" data-testid="client-catalog">
+              {rows.map((row) => (
+                <div role="listitem" key={row.id}>
+                  <ClientListRow name={valueOrDefault(row.clientName, 'Unknown client')} onTap={() => pick(row)} />
+                </div>
+              ))}
+            </div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

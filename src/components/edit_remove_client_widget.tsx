@@ -1,0 +1,139 @@
+// The "Edit Client" sheet, opened by tapping the client in a document editor's BILL TO block. It
+// edits that client's "Clients" row (name and contacts) and can take the client off the document
+// being edited, which changes only the document draft: the row stays as it is.
+//
+// "Done", "Update Client" and "Remove Client from Document" share one guard: while one of them runs
+// (a write, or the confirmation dialog), a tap on any of them does nothing.
+import { TsAppState, useTsAppState } from '../app_state';
+import { ClientsTable, type ClientsRow } from '../backend/supabase/database/database';
+import { closeCurrentRoute, confirmDialog, useRoute, type RouteHandle } from '../tessel/nav';
+import { TesselModel, useModel } from '../tessel/tessel_model';
+import { useTesselTheme } from '../tessel/tessel_theme';
+import { TsButtonWidget } from '../tessel/controls/ts_button_widget';
+import { TextController } from './document_totals/text_controller';
+import { sheetRowIdFilter } from './catalog_queries';
+import { phoneMaskPattern } from './phone_mask';
+import { ClientFormFields, SheetHeader, clientFormColumns, fullWidthButtonOptions } from './client_form';
+import { useSheetWriteGuard, type GuardedOutcome } from './sheet_write_guard';
+import './client_form.css';
+
+/** The red of the remove button's text. */
+export const removeClientTextColor = '#E21C3D';
+
+export class EditRemoveClientModel extends TesselModel {
+  readonly clientNameController: TextController;
+  readonly phoneController: TextController;
+  readonly phoneMask = phoneMaskPattern;
+  readonly emailController: TextController;
+  readonly addressController: TextController;
+
+  /** The fields start with the row's values as stored; an absent column starts empty. */
+  constructor(clientRow: ClientsRow) {
+    super();
+    this.clientNameController = new TextController(clientRow.clientName ?? '');
+    this.phoneController = new TextController(clientRow.phone ?? '');
+    this.emailController = new TextController(clientRow.email ?? '');
+    this.addressController = new TextController(clientRow.address ?? '');
+  }
+
+  override dispose(): void {
+    this.clientNameController.dispose();
+    this.phoneController.dispose();
+    this.emailController.dispose();
+    this.addressController.dispose();
+  }
+}
+
+/** Writes the form back to the client's row; the owner and the catalog flag stay as they are. */
+async function updateClientRow(model: EditRemoveClientModel, clientRow: ClientsRow): Promise<boolean> {
+  try {
+    await ClientsTable.instance.update(clientFormColumns(model), sheetRowIdFilter(clientRow.id));
+    return true;
+  } catch (error) {
+    // A failed update leaves everything as it was and the sheet open, with no message.
+    console.error('Updating the client failed:', error);
+    return false;
+  }
+}
+
+/** "Done": the row only; the draft is not touched. */
+export async function doneEditing(
+  model: EditRemoveClientModel,
+  clientRow: ClientsRow,
+  route: RouteHandle,
+): Promise<GuardedOutcome> {
+  if (!(await updateClientRow(model, clientRow))) return 'stay';
+  await closeCurrentRoute(route);
+  return 'left';
+}
+
+/** "Update Client": the row, and the name the document shows and stores. */
+export async function updateClient(
+  model: EditRemoveClientModel,
+  clientRow: ClientsRow,
+  route: RouteHandle,
+): Promise<GuardedOutcome> {
+  if (!(await updateClientRow(model, clientRow))) return 'stay';
+  const appState = TsAppState();
+  model.updatePage(() => {
+    appState.ClientName = model.clientNameController.text;
+  });
+  await closeCurrentRoute(route);
+  return 'left';
+}
+
+/**
+ * "Remove Client from Document": after its confirmation the draft has no client. The name goes
+ * with the id, so a document saved afterwards does not carry the removed client's name with no
+ * client attached. The row itself stays.
+ */
+export async function removeClientFromDocument(model: EditRemoveClientModel, route: RouteHandle): Promise<GuardedOutcome> {
+  const confirmed = await confirmDialog('Remove from Invoice', 'Remove Client from Invoice?', 'Confirm');
+  if (!confirmed) return 'stay';
+  const appState = TsAppState();
+  model.updatePage(() => {
+    appState.ClientID = 0;
+    appState.ClientName = '';
+  });
+  await closeCurrentRoute(route);
+  return 'left';
+}
+
+export interface EditRemoveClientWidgetProps {
+  /** The document's client as the editor's BILL TO block loaded it. */
+  clientRow: ClientsRow;
+}
+
+export function EditRemoveClientWidget({ clientRow }: EditRemoveClientWidgetProps) {
+  const route = useRoute();
+  useTsAppState();
+  const theme = useTesselTheme();
+  // The form is filled from the row given on the first render.
+  const model = useModel(() => new EditRemoveClientModel(clientRow));
+  const guard = useSheetWriteGuard();
+
+  return (
+    <div className="ts-client-sheet" style={{ background: theme.secondaryBackground }} data-testid="edit-client-sheet">
+      <SheetHeader
+        title="Edit Client"
+        onCancel={() => void closeCurrentRoute(route)}
+        onDone={() => void guard.run(() => doneEditing(model, clientRow, route))}
+      />
+      <div className="ts-client-sheet-body">
+        <ClientFormFields model={model} addressCapitalize="sentences" />
+        <div className="ts-sheet-actions">
+          <TsButtonWidget
+            text="Update Client"
+            onPressed={() => guard.run(() => updateClient(model, clientRow, route))}
+            options={fullWidthButtonOptions(theme)}
+          />
+          <TsButtonWidget
+            text="Remove Client from Document"
+            onPressed={() => guard.run(() => removeClientFromDocument(model, route))}
+            options={fullWidthButtonOptions(theme, { color: theme.secondaryBackground, textColor: removeClientTextColor })}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
