@@ -230,3 +230,28 @@ test('a sheet opens at its height and every way of closing it ends in one close 
     expect(await navDepth(page), way).toBe(2); // the page below stays
   }
 });
+
+test('swipe-back pops an ordinary page and is off on the profile editor', async ({ page }) => {
+  const swipeEnabled = () => page.evaluate(() => (document.querySelector('ion-nav') as HTMLIonNavElement).swipeGesture);
+  const swipe = async () => {
+    await page.mouse.move(5, 400);
+    await page.mouse.down();
+    for (let x = 20; x <= 380; x += 30) await page.mouse.move(x, 400);
+    await page.mouse.up();
+  };
+  await firstStart(page);
+  await expect.poll(swipeEnabled).toBe(false); // nothing below the editor
+  await page.getByText('Skip/Cancel', { exact: true }).click();
+  await expect.poll(swipeEnabled).toBe(true);
+  await swipe();
+  await expect.poll(() => navDepth(page)).toBe(1);
+  await expect(editorTitle(page)).toBeVisible();
+
+  await page.getByText('Skip/Cancel', { exact: true }).click();
+  await hook(page, 'pushEditProfile');
+  await expect.poll(() => navDepth(page)).toBe(3);
+  await expect.poll(swipeEnabled).toBe(false);
+  await swipe();
+  await page.getByText('Skip/Cancel').last().click(); // the editor is still there and works
+  await expect.poll(() => navDepth(page)).toBe(4);
+});
