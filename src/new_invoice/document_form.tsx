@@ -65,7 +65,7 @@ export interface DocumentNumberRowProps {
 }
 
 /** "# ", the prefix, and the number field (digits only on the keyboard). */
-export function DocumentNumberRow({ prefix, controller, label = 'Invoice #' }: DocumentNumberRowProps) {
+export const DocumentNumberRow = memo(function DocumentNumberRow({ prefix, controller, label = 'Invoice #' }: DocumentNumberRowProps) {
   const theme = useTesselTheme();
   const text: CSSProperties = { fontFamily: theme.titleMediumFamily, fontSize: 17, color: theme.primaryText };
   return (
@@ -77,7 +77,7 @@ export function DocumentNumberRow({ prefix, controller, label = 'Invoice #' }: D
       </div>
     </div>
   );
-}
+});
 
 // ---------------------------------------------------------------------------------------------
 // DATE and DUE DATE
@@ -127,7 +127,12 @@ function DateBox({ label, text, onTap }: { label: string; text: string; onTap: (
 }
 
 /** The captions "DATE" and "DUE DATE" side by side, and under them the two date boxes. */
-export function DocumentDateBoxes({ dateText, dueDateText, onDateTap, onDueDateTap }: DocumentDateBoxesProps) {
+export const DocumentDateBoxes = memo(function DocumentDateBoxes({
+  dateText,
+  dueDateText,
+  onDateTap,
+  onDueDateTap,
+}: DocumentDateBoxesProps) {
   const hasDue = dueDateText !== undefined && onDueDateTap !== undefined;
   return (
     <div style={{ display: 'grid', gridTemplateColumns: hasDue ? '1fr 1fr' : '1fr', columnGap: 8, justifyItems: 'start' }}>
@@ -137,7 +142,7 @@ export function DocumentDateBoxes({ dateText, dueDateText, onDateTap, onDueDateT
       {hasDue && <DateBox label="DUE DATE" text={dueDateText} onTap={onDueDateTap} />}
     </div>
   );
-}
+});
 
 // ---------------------------------------------------------------------------------------------
 // BILL TO

@@ -2,7 +2,7 @@
 // the totals block with "Create Invoice". The client and the lines are the draft in the app state,
 // which the sheets change; the page re-renders whenever a sheet closes, the app state notifies, a
 // date is picked or the totals block changes. It writes nothing until "Create Invoice".
-import { useEffect, type CSSProperties, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, type CSSProperties, type ReactElement } from 'react';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useTsAppState } from '../app_state';
 import { AuthUserStreamWidget, currentUserDocument, currentUserEmail, currentUserReference } from '../auth/firebase_auth/auth_util';
@@ -62,28 +62,34 @@ export function NewInvoiceWidget() {
     rebuild();
   }, [model, rebuild]);
 
-  const pickDocumentDate = async () => {
+  const pickDocumentDate = useCallback(async () => {
     const picked = await pickDate();
     if (picked) model.pickedDocumentDate = picked;
     rebuild();
-  };
-  const pickDueDate = async () => {
+  }, [model, rebuild]);
+  const pickDueDate = useCallback(async () => {
     const picked = await pickDate();
     if (picked) model.pickedDueDate = picked;
     rebuild();
-  };
+  }, [model, rebuild]);
   const cancel = () => {
     appState.resetDocumentDraft();
     void closeCurrentRoute(route);
   };
-  const create = async () => {
-    const outcome = await createInvoiceOnce(newInvoiceSource(model), {
-      owner: signedInInvoiceOwner,
-      openDetails: openInvoiceDetails,
-    });
-    if (outcome.kind === 'created') model.createdDocument = outcome.record;
-    rebuild();
-  };
+  const prefix = useMemo(() => invoiceEditorPrefixText(), []);
+  const source = useMemo(() => newInvoiceSource(model), [model]);
+  const action = useMemo(
+    () => ({
+      label: 'Create Invoice',
+      icon: <InvoiceDollarIcon />,
+      onPressed: async () => {
+        const outcome = await createInvoiceOnce(source, { owner: signedInInvoiceOwner, openDetails: openInvoiceDetails });
+        if (outcome.kind === 'created') model.createdDocument = outcome.record;
+        rebuild();
+      },
+    }),
+    [model, source, rebuild],
+  );
 
   return (
     <>
@@ -105,7 +111,7 @@ export function NewInvoiceWidget() {
         </IonToolbar>
       </IonHeader>
       <IonContent
-        className="ion-padding new-invoice"
+        className="new-invoice"
         style={{ '--background': theme.primaryBackground } as CSSProperties}
         onClick={(e) => {
           const target = e.target as HTMLElement;
@@ -114,8 +120,8 @@ export function NewInvoiceWidget() {
           }
         }}
       >
-        <div style={{ paddingBottom: 40 }}>
-          <DocumentNumberRow prefix={invoiceEditorPrefixText()} controller={model.documentNumberController} />
+        <div style={{ padding: '12px 16px 40px' }}>
+          <DocumentNumberRow prefix={prefix} controller={model.documentNumberController} />
           <DocumentDateBoxes
             dateText={documentDateText(model.pickedDocumentDate, 'Today')}
             dueDateText={documentDateText(model.pickedDueDate, 'No Due Date')}
@@ -131,7 +137,7 @@ export function NewInvoiceWidget() {
             tick={tick}
             rebuild={rebuild}
             openTaxSheet={openTaxSheet}
-            action={{ label: 'Create Invoice', icon: <InvoiceDollarIcon />, onPressed: create }}
+            action={action}
           />
         </div>
       </IonContent>

@@ -1,7 +1,7 @@
 // A text field bound to a TextController: it shows the controller's text, writes every keystroke
 // into it and follows changes made to it from outside. Only the field re-renders while the user
 // types; the page hears of the change through the controller.
-import { useCallback, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { IonInput, IonTextarea } from '@ionic/react';
 import type { TextController } from './text_controller';
 
@@ -24,13 +24,19 @@ export interface BoundTextFieldProps {
   className?: string;
 }
 
-function useControllerText(controller: TextController): string {
-  const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
-  const read = useCallback(() => controller.text, [controller]);
+const noSubscription = () => () => {};
+
+/** The controller's text for a component, which re-renders (at once) whenever the text changes. */
+export function useControllerText(controller: TextController | undefined): string {
+  const subscribe = useCallback(
+    (listener: () => void) => (controller ? controller.subscribe(listener) : noSubscription()),
+    [controller],
+  );
+  const read = useCallback(() => controller?.text ?? '', [controller]);
   return useSyncExternalStore(subscribe, read, read);
 }
 
-export function BoundTextField({
+export const BoundTextField = memo(function BoundTextField({
   controller,
   label,
   ariaLabel,
@@ -43,9 +49,27 @@ export function BoundTextField({
   style,
   className,
 }: BoundTextFieldProps) {
-  const text = useControllerText(controller);
+  // The field already shows what the user types, so a keystroke does not re-render it; a text
+  // set from outside (a reset, a value filled in by the page) does.
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const typed = useRef<string | null>(null);
+  useEffect(
+    () =>
+      controller.subscribe((next) => {
+        if (next === typed.current) {
+          typed.current = null;
+          return;
+        }
+        refresh();
+      }),
+    [controller],
+  );
+  const text = controller.text;
   const write = (value: string | null | undefined) => {
-    controller.text = value ?? '';
+    const next = value ?? '';
+    if (next === controller.text) return;
+    typed.current = next;
+    controller.text = next;
   };
   const common = {
     value: text,
@@ -70,4 +94,4 @@ export function BoundTextField({
     );
   }
   return <IonInput {...common} inputmode={inputMode} type="text" onIonInput={(e) => write(e.detail.value)} />;
-}
+});

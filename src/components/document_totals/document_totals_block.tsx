@@ -9,7 +9,7 @@
 // has not filled yet is created here, from the host's `DocumentTotalsDefaults`, the first time the
 // part of the block that shows it is built: so the new-invoice editor starts from its defaults and
 // the edit-invoice editor from the stored invoice.
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { IonCheckbox, IonIcon, IonToggle } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useTsAppState } from '../../app_state';
@@ -19,7 +19,7 @@ import { TesselChoiceChips, type ChipStyle } from '../../tessel/controls/tessel_
 import { TsButtonWidget } from '../../tessel/controls/ts_button_widget';
 import { EdgeInsets } from '../../tessel/controls/geometry';
 import { useTesselTheme, type TesselTheme } from '../../tessel/tessel_theme';
-import { BoundTextField } from './bound_text_field';
+import { BoundTextField, useControllerText } from './bound_text_field';
 import { computeDocumentTotals, discountKindOf, documentTotalsTexts, type DocumentLineLists } from './document_totals';
 import { queryDraftLines, sameLineLists, userTaxRateText, useSignedInUserTaxRate } from './draft_filters';
 import { TextController } from './text_controller';
@@ -136,6 +136,106 @@ function ensureText(
   return (model[key] ??= new TextController(initial()));
 }
 
+interface LiveAmountProps {
+  name: string;
+  style: CSSProperties;
+  discount: TextController | undefined;
+  received: TextController | undefined;
+  text: (discountText: string, receivedText: string) => string;
+}
+
+/**
+ * One amount of the block. It follows each keystroke in the discount and received fields at
+ * once; the editor itself re-renders (and queries its rows again) when the debounce fires.
+ */
+function LiveAmount({ name, style, discount, received, text }: LiveAmountProps) {
+  const discountText = useControllerText(discount);
+  const receivedText = useControllerText(received);
+  return (
+    <span style={style} data-total={name}>
+      {text(discountText, receivedText)}
+    </span>
+  );
+}
+
+interface ChipsProps {
+  controller: ChipSelectionController;
+  initialized: boolean;
+  onChanged: (labels: string[]) => void;
+}
+
+/** The "$" / "%" chips; re-rendered only when their controller or callback changes. */
+const DiscountChips = memo(function DiscountChips({ controller, initialized, onChanged }: ChipsProps) {
+  const theme = useTesselTheme();
+  const chips = useMemo(() => chipStyles(theme), [theme.brightness]); // eslint-disable-line react-hooks/exhaustive-deps
+  return (
+    <TesselChoiceChips
+      aria-label="Discount type"
+      options={CHIP_OPTIONS}
+      controller={controller}
+      initialized={initialized}
+      selectedChipStyle={chips.selected}
+      unselectedChipStyle={chips.unselected}
+      chipSpacing={15}
+      onChanged={onChanged}
+    />
+  );
+});
+
+interface TermsAndNotesProps {
+  termsValue: boolean;
+  termsController: TextController | undefined;
+  notesController: TextController;
+  onTermsChanged: (checked: boolean) => void;
+}
+
+/** "TERMS" with its check box and (while ticked) the terms field; the notes field. */
+const TermsAndNotes = memo(function TermsAndNotes({ termsValue, termsController, notesController, onTermsChanged }: TermsAndNotesProps) {
+  const theme = useTesselTheme();
+  const label = textStyle(theme);
+  return (
+    <>
+      <div style={rowStyle}>
+        <span style={label}>TERMS</span>
+        <IonCheckbox aria-label="TERMS" checked={termsValue} onIonChange={(e) => onTermsChanged(e.detail.checked)} />
+      </div>
+      {termsController && (
+        <div style={{ width: '85vw', maxWidth: '100%' }}>
+          <BoundTextField controller={termsController} label="Terms" placeholder="Terms" multiline autocapitalize="sentences" />
+        </div>
+      )}
+
+      <div style={{ ...label, margin: '14px 0 6px' }}>NOTES &amp; PAYMENT INSTRUCTIONS</div>
+      <BoundTextField controller={notesController} label="Notes" placeholder="Notes" multiline autocapitalize="sentences" />
+    </>
+  );
+});
+
+/** The host editor's action button across the full width. */
+const ActionButton = memo(function ActionButton({ action }: { action: DocumentTotalsAction }) {
+  const theme = useTesselTheme();
+  return (
+    <div style={{ marginTop: 18 }}>
+      <TsButtonWidget
+        text={action.label}
+        icon={action.icon}
+        onPressed={action.onPressed}
+        options={{
+          textStyle: { fontFamily: theme.titleSmallFamily, fontSize: 17, fontWeight: 500, color: '#FFFFFF' },
+          elevation: 2,
+          height: 50,
+          width: Infinity,
+          padding: EdgeInsets.zero,
+          color: theme.primary,
+          iconPadding: EdgeInsets.only({ right: 8 }),
+          borderRadius: 10,
+          borderSide: { color: 'transparent', width: 1 },
+        }}
+      />
+    </div>
+  );
+});
+
 export function DocumentTotalsBlock({
   model,
   defaults,
@@ -163,6 +263,21 @@ export function DocumentTotalsBlock({
   useDebouncedRebuild(discountController, rebuild);
   useDebouncedRebuild(receivedController, rebuild);
 
+  const onChipsChanged = useCallback(
+    (labels: string[]) => {
+      model.choiceChipsValue = labels[0];
+      rebuild();
+    },
+    [model, rebuild],
+  );
+  const onTermsChanged = useCallback(
+    (checked: boolean) => {
+      model.termsValue = checked;
+      rebuild();
+    },
+    [model, rebuild],
+  );
+
   if (lines.status !== 'done') return <InvisibleMark />;
   if (!shown) return null;
 
@@ -174,15 +289,14 @@ export function DocumentTotalsBlock({
     readonly string[] | null | undefined
   >(defaults.chipSelection()));
 
-  const totals = computeDocumentTotals({
-    lines: lines.data,
-    taxRate,
-    discountText: discountController?.text ?? '',
-    discountKind: discountKindOf(model.choiceChipsValue),
-    receivedText: invoiceRows ? (model.recievedPaymentController?.text ?? '') : undefined,
-  });
-  const texts = documentTotalsTexts(totals);
-  const chips = chipStyles(theme);
+  const kind = discountKindOf(model.choiceChipsValue);
+  const rows = lines.data;
+  const textsOf = (discountText: string, receivedText: string) =>
+    documentTotalsTexts(
+      computeDocumentTotals({ lines: rows, taxRate, discountText, discountKind: kind, receivedText: invoiceRows ? receivedText : undefined }),
+    );
+  const texts = textsOf(discountController?.text ?? '', model.recievedPaymentController?.text ?? '');
+  const live = { discount: discountController, received: model.recievedPaymentController };
   const label = textStyle(theme);
   const strong = textStyle(theme, 600);
 
@@ -202,21 +316,11 @@ export function DocumentTotalsBlock({
             <BoundTextField controller={discountController} ariaLabel="Discount" inputMode="decimal" textAlign="center" />
           )}
         </div>
-        <span style={label} data-total="discount">
-          {texts.discountAmount}
-        </span>
-        <TesselChoiceChips
-          aria-label="Discount type"
-          options={CHIP_OPTIONS}
+        <LiveAmount name="discount" style={label} {...live} text={(d, r) => textsOf(d, r).discountAmount} />
+        <DiscountChips
           controller={chipsController}
           initialized={model.choiceChipsValue !== undefined}
-          selectedChipStyle={chips.selected}
-          unselectedChipStyle={chips.unselected}
-          chipSpacing={15}
-          onChanged={(labels) => {
-            model.choiceChipsValue = labels[0];
-            rebuild();
-          }}
+          onChanged={onChipsChanged}
         />
       </div>
 
@@ -233,18 +337,14 @@ export function DocumentTotalsBlock({
           Tax <span data-total="rate">{userTaxRateText(taxRate)}</span>%
         </span>
         <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-          <span style={label} data-total="tax">
-            {texts.tax}
-          </span>
+          <LiveAmount name="tax" style={label} {...live} text={(d, r) => textsOf(d, r).tax} />
           <IonIcon icon={chevronForward} aria-hidden="true" style={{ color: theme.secondaryText }} />
         </span>
       </button>
 
       <div style={rowStyle}>
         <span style={strong}>Total</span>
-        <span style={strong} data-total="total">
-          {texts.total}
-        </span>
+        <LiveAmount name="total" style={strong} {...live} text={(d, r) => textsOf(d, r).total} />
       </div>
 
       {invoiceRows && (
@@ -271,51 +371,18 @@ export function DocumentTotalsBlock({
           </div>
           <div style={rowStyle}>
             <span style={label}>Total Due</span>
-            <span style={label} data-total="due">
-              {texts.totalDue}
-            </span>
+            <LiveAmount name="due" style={label} {...live} text={(d, r) => textsOf(d, r).totalDue} />
           </div>
         </>
       )}
 
-      <div style={rowStyle}>
-        <span style={label}>TERMS</span>
-        <IonCheckbox
-          aria-label="TERMS"
-          checked={model.termsValue}
-          onIonChange={(e) => {
-            model.termsValue = e.detail.checked;
-            rebuild();
-          }}
-        />
-      </div>
-      {termsController && (
-        <div style={{ width: '85vw', maxWidth: '100%' }}>
-          <BoundTextField controller={termsController} label="Terms" placeholder="Terms" multiline autocapitalize="sentences" />
-        </div>
-      )}
-
-      <div style={{ ...label, margin: '14px 0 6px' }}>NOTES &amp; PAYMENT INSTRUCTIONS</div>
-      <BoundTextField controller={notesController} label="Notes" placeholder="Notes" multiline autocapitalize="sentences" />
-
-      <div style={{ marginTop: 18 }}>
-        <TsButtonWidget
-          text={action.label}
-          icon={action.icon}
-          onPressed={action.onPressed}
-          options={{
-            textStyle: { fontFamily: theme.titleSmallFamily, fontSize: 17, fontWeight: 500, color: '#FFFFFF' },
-            elevation: 2,
-            height: 50,
-            width: Infinity,
-            padding: EdgeInsets.zero,
-            color: theme.primary,
-            iconPadding: EdgeInsets.only({ right: 8 }),
-            borderRadius: 10,
-            borderSide: { color: 'transparent', width: 1 },
-          }}
-        />
-      </div>
+      <TermsAndNotes
+        termsValue={model.termsValue}
+        termsController={termsController}
+        notesController={notesController}
+        onTermsChanged={onTermsChanged}
+      />
+      <ActionButton action={action} />
     </section>
   );
 }

@@ -1,0 +1,43 @@
+// Browser benchmark of the totals block: with 50 lines on the document, the time from a keystroke
+// in the discount field to the new total on screen, in Chromium at the phone viewport with 4x CPU
+// throttling (target: within one frame, 16 ms). It builds its own page with the app's build
+// settings (e2e mode): the new-invoice editor on the embedded backends with a seeded draft.
+import { build, preview } from 'vite';
+import { join, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { median, openPhonePage } from '../browser_util.mjs';
+
+/* global window */
+
+const lines = Number(process.env.TOTALS_BENCH_LINES ?? 50);
+const outDir = join(tmpdir(), 'corvanta-bench-totals');
+await build({
+  mode: 'e2e',
+  logLevel: 'warn',
+  build: { outDir, emptyOutDir: true, rollupOptions: { input: { totals: resolve('bench/browser/totals_harness.html') } } },
+});
+
+const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 4176, strictPort: true }, logLevel: 'warn' });
+const { browser, page } = await openPhonePage({ throttle: 4 });
+try {
+  await page.goto(`http://127.0.0.1:4176/bench/browser/totals_harness.html?lines=${lines}`);
+  await page.waitForFunction(() => window.__totalsBench?.ready(), null, { timeout: 60_000 });
+  // Let the first rebuilds and the chips' first report settle.
+  await page.waitForTimeout(500);
+  const changed = [];
+  const frames = [];
+  for (let i = 0; i < 40; i++) {
+    const r = await page.evaluate((text) => window.__totalsBench.typeDiscount(text), String(5 + (i % 20)));
+    changed.push(r.changedMs);
+    frames.push(r.frameMs);
+  }
+  const p90 = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)];
+  console.log(
+    `discount keystroke to new total (${lines} lines, 4x throttling): median ${median(changed).toFixed(1)} ms, ` +
+      `p90 ${p90(changed).toFixed(1)} ms, max ${Math.max(...changed).toFixed(1)} ms (target 16 ms); ` +
+      `to the frame after it: median ${median(frames).toFixed(1)} ms`,
+  );
+} finally {
+  await browser.close();
+  await new Promise((r) => server.httpServer.close(r));
+}
