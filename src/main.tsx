@@ -19,10 +19,16 @@ import { MyApp } from './my_app';
  */
 export async function main(): Promise<boolean> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: !__E2E__ });
+  // Marks for the start-up benchmark (bench/browser/startup.mjs).
+  const mark = (name: string) => performance.mark(`corvanta:${name}`);
+  mark('start');
   try {
     await initBackend();
+    mark('backend');
     await TesselTheme.initialize();
+    mark('theme');
     await TsAppState().initializePersistedState();
+    mark('state');
   } catch (e) {
     console.error('Start-up failed:', e);
     return false;

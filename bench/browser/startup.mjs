@@ -34,21 +34,35 @@ try {
 
   const overhead = [];
   const splash = [];
+  /** Start-up steps (performance marks of main()), ms since navigation start. */
+  const steps = {};
   for (let i = 0; i < RUNS; i++) {
     await page.goto(base);
     await page.waitForFunction(() => window.__tabsAt > 0, null, { timeout: 60_000 });
     // Interactive: a tap on another tab switches at once.
     await page.locator('ion-tab-button', { hasText: 'Reports' }).click();
     await page.locator('.ts-tab-body > [data-tab="reports"]').waitFor();
-    const { tabsAt, splashAt } = await page.evaluate(() => ({ tabsAt: window.__tabsAt, splashAt: window.__splashAt }));
+    const { tabsAt, splashAt, marks } = await page.evaluate(() => ({
+      tabsAt: window.__tabsAt,
+      splashAt: window.__splashAt,
+      marks: Object.fromEntries(
+        performance.getEntriesByType('mark').filter((m) => m.name.startsWith('corvanta:')).map((m) => [m.name.slice(9), m.startTime]),
+      ),
+    }));
     overhead.push(tabsAt - SPLASH_MS);
     splash.push(splashAt);
+    for (const [k, v] of Object.entries(marks)) (steps[k] ??= []).push(v);
   }
   const m = median(overhead);
   console.log(
     `returning user, navigation to interactive tab page minus the ${SPLASH_MS} ms splash: median ${m.toFixed(0)} ms ` +
       `(runs: ${overhead.map((x) => x.toFixed(0)).join(', ')}; splash shown after ${median(splash).toFixed(0)} ms) ` +
       `target < ${TARGET_MS} ms ${m < TARGET_MS ? 'OK' : 'OVER'}`,
+  );
+  console.log(
+    `  start-up steps (median ms since navigation): ${Object.entries(steps)
+      .map(([k, v]) => `${k} ${median(v).toFixed(0)}`)
+      .join(', ')}; splash ${median(splash).toFixed(0)}; tab page ${(m + SPLASH_MS).toFixed(0)}`,
   );
 } finally {
   await browser.close();

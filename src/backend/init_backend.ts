@@ -26,12 +26,14 @@ async function openAuth(): Promise<AuthPort> {
   return createFirebaseAuth(app);
 }
 
-/** Opens authentication, the document store and the tables, in this order. */
+/**
+ * Opens authentication, the document store and the tables. The three open side by side (each
+ * reads its own database, and none asks another before the app runs); start-up goes on only when
+ * all three are open, and fails when any of them fails.
+ */
 export async function initBackend(): Promise<void> {
-  const auth = await openAuth();
+  const [auth] = await Promise.all([openAuth(), initDocumentStore(), initTables()]);
   setAuthPort(auth);
   installIdentitySync(auth);
   setIdTokenProvider(() => auth.getIdToken());
-  await initDocumentStore();
-  await initTables();
 }
