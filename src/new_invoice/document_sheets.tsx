@@ -4,6 +4,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { openSheet } from '../tessel/nav';
 import type { ClientsRow } from '../backend/supabase/database/tables/clients';
+import { AddClientWidget } from '../components/add_client_widget';
+import { EditRemoveClientWidget } from '../components/edit_remove_client_widget';
 
 /** Moves the focus away from any field (closing the keyboard), as a tap on a background does. */
 export function unfocusBackground(): void {
@@ -11,13 +13,18 @@ export function unfocusBackground(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
+/** True for a tap on a field or a control, which keeps (or takes) the focus itself. */
+export function isControlTap(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('input, textarea, select, button, a, [role="button"], ion-input, ion-textarea, ion-toggle, ion-checkbox') !== null;
+}
+
 /** Sheet content whose background, when tapped, takes the focus away from the fields. */
 function SheetBackground({ children }: { children: ReactNode }) {
   return (
     <div
-      style={{ minHeight: '100%' }}
+      style={{ display: 'contents' }}
       onClick={(e) => {
-        if (e.target === e.currentTarget) unfocusBackground();
+        if (!isControlTap(e.target)) unfocusBackground();
       }}
     >
       {children}
@@ -29,20 +36,18 @@ function open(content: ReactElement, heightFactor: number): Promise<void> {
   return openSheet(() => <SheetBackground>{content}</SheetBackground>, { heightFactor });
 }
 
-// TODO(sheets): the client and item sheets come with the document-dialog screens; until they are
-// in the tree these openers show nothing and resolve at once.
+// TODO(sheets): the item and tax sheets come with the document-dialog screens; until they are in
+// the tree these openers show nothing and resolve at once.
 const notYetAvailable = (): ReactElement | null => null;
 
 /** The client picker (0.9 of the screen). */
 export function openClientPicker(): Promise<void> {
-  const content = notYetAvailable();
-  return content ? open(content, 0.9) : Promise.resolve();
+  return open(<AddClientWidget />, 0.9);
 }
 
 /** The sheet of the document's client (0.9), given the row the client card found. */
-export function openClientSheet(_row: ClientsRow): Promise<void> {
-  const content = notYetAvailable();
-  return content ? open(content, 0.9) : Promise.resolve();
+export function openClientSheet(row: ClientsRow): Promise<void> {
+  return open(<EditRemoveClientWidget clientRow={row} />, 0.9);
 }
 
 /** The item picker (0.9). */

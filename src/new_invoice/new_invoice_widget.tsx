@@ -14,7 +14,7 @@ import { useTesselTheme } from '../tessel/tessel_theme';
 import { createInvoiceOnce, type InvoiceOwner, type NewInvoiceSource } from './create_invoice';
 import { pickDate } from './date_picker';
 import { BillToBlock, DocumentDateBoxes, DocumentItemsBlock, DocumentNumberRow, documentDateText } from './document_form';
-import { openTaxSheet } from './document_sheets';
+import { isControlTap, openTaxSheet } from './document_sheets';
 import { openInvoiceDetails } from './invoice_details_route';
 import { NewInvoiceModel, newInvoiceTotalsDefaults } from './new_invoice_model';
 
@@ -114,10 +114,7 @@ export function NewInvoiceWidget() {
         className="new-invoice"
         style={{ '--background': theme.primaryBackground } as CSSProperties}
         onClick={(e) => {
-          const target = e.target as HTMLElement;
-          if (!target.closest('input, textarea, button, ion-input, ion-textarea, ion-toggle, ion-checkbox')) {
-            model.backgroundFocusNode.requestFocus();
-          }
+          if (!isControlTap(e.target)) model.backgroundFocusNode.requestFocus();
         }}
       >
         <div style={{ padding: '12px 16px 40px' }}>
