@@ -3,7 +3,7 @@
 // users document.
 import type { CSSProperties, ReactElement } from 'react';
 import { AuthUserStreamWidget, currentUserDocument } from '../auth/firebase_auth/auth_util';
-import { FitText } from '../tessel/controls/fit_text';
+import { BatchedFitText } from './batched_fit_text';
 import { useTesselTheme, type TesselTheme } from '../tessel/tessel_theme';
 
 /** The users document's "prefix"; "" without a users document or a prefix. */
@@ -22,7 +22,7 @@ function PrefixText({ fitted }: { fitted: boolean }) {
     <AuthUserStreamWidget
       builder={() =>
         fitted ? (
-          <FitText text={signedInUserInvoicePrefix()} style={style} minFontSize={12} data-invoice-prefix="" />
+          <BatchedFitText text={signedInUserInvoicePrefix()} style={style} minFontSize={12} data-invoice-prefix="" />
         ) : (
           <span style={{ ...style, whiteSpace: 'nowrap' }} data-invoice-prefix="">
             {signedInUserInvoicePrefix()}

@@ -5,14 +5,13 @@ import { IonIcon } from '@ionic/react';
 import { pieChart } from 'ionicons/icons';
 import type { InvoicesRecord } from '../backend/schema/invoices_record';
 import { push } from '../tessel/nav';
-import { FitText } from '../tessel/controls/fit_text';
 import { useTesselTheme } from '../tessel/tessel_theme';
 import { TsLocalizations } from '../tessel/localizations';
 import type { DateLike } from '../tessel/date_time';
+import { BatchedFitText } from './batched_fit_text';
 import { invoiceRowTexts } from './invoice_row_texts';
 import { userInvoicePrefixFittedText, userInvoicePrefixText } from './invoice_prefix_text';
 import { invoiceDetailsPageBuilder } from './invoice_details_page_builder';
-import './invoices.css';
 
 /** The row box (60) and the divider below it (15). */
 export const INVOICE_ROW_HEIGHT = 75;
@@ -68,15 +67,15 @@ export const InvoiceRow = memo(function InvoiceRow({ record, unpaid, now }: Invo
         }}
       >
         <span style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', flex: '1 1 auto', minWidth: 0 }}>
-          <FitText text={texts.clientName} style={nameStyle} minFontSize={12} data-field="client" />
+          <BatchedFitText text={texts.clientName} style={nameStyle} minFontSize={12} data-field="client" />
           <span style={{ display: 'flex', alignItems: 'baseline', minWidth: 0 }}>
             {unpaid ? (
               <>
                 <span style={{ flex: '0 1 auto', minWidth: 0 }}>
-                  <FitText text={texts.date} style={dateStyle} minFontSize={12} data-field="date" />
+                  <BatchedFitText text={texts.date} style={dateStyle} minFontSize={12} data-field="date" />
                 </span>
                 <span style={{ flex: '0 1 auto', minWidth: 0 }}>
-                  <FitText text="  #" className="invoice-row-keep-blanks" style={hashStyle} minFontSize={12} />
+                  <BatchedFitText text="  #" keepBlanks style={hashStyle} minFontSize={12} />
                 </span>
                 <span style={{ flex: '0 1 auto', minWidth: 0 }}>{userInvoicePrefixFittedText()}</span>
               </>
@@ -90,13 +89,13 @@ export const InvoiceRow = memo(function InvoiceRow({ record, unpaid, now }: Invo
               </>
             )}
             <span style={{ flex: '1 1 0', minWidth: 0 }}>
-              <FitText text={texts.number} style={numberStyle} minFontSize={12} data-field="number" />
+              <BatchedFitText text={texts.number} style={numberStyle} minFontSize={12} data-field="number" />
             </span>
           </span>
         </span>
         <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', justifyContent: 'center', flex: '0 1 auto', minWidth: 0, maxWidth: '45%' }}>
           <span style={{ display: 'flex', alignItems: 'center', gap: 2, minWidth: 0, maxWidth: '100%' }}>
-            <FitText text={texts.total} style={totalStyle} minFontSize={12} data-field="total" />
+            <BatchedFitText text={texts.total} style={totalStyle} minFontSize={12} data-field="total" />
             {texts.partPaid ? (
               <IonIcon
                 icon={pieChart}
@@ -107,7 +106,7 @@ export const InvoiceRow = memo(function InvoiceRow({ record, unpaid, now }: Invo
             ) : null}
           </span>
           {texts.overdue !== null ? (
-            <FitText
+            <BatchedFitText
               text={texts.overdue}
               style={{ fontFamily: 'Outfit', fontSize: 17, fontWeight: 400, color: OVERDUE_COLOR }}
               minFontSize={12}

@@ -55,6 +55,23 @@ export class TabController {
 
 export type InvoicesPagingController = TsPagingController<DocumentSnapshot, InvoicesRecord>;
 
+/**
+ * Runs `next` once the tasks already queued (the render of the page just added among them) have
+ * run: a message to itself, which, unlike a timer, is not slowed down when chained.
+ */
+function afterPendingRender(next: () => void): void {
+  if (typeof MessageChannel === 'undefined') {
+    setTimeout(next, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    next();
+  };
+  channel.port2.postMessage(null);
+}
+
 /** A PAID page that fails to load is printed here; the list then stays in its loading state. */
 function reportPageFailure(error: unknown): void {
   console.error('Error loading a page of paid invoices:', error);
@@ -109,8 +126,9 @@ export class PaidInvoicesPaging {
       }).then(
         () => {
           if (this.disposed || generation !== this.generation) return;
-          // Every page is loaded right after the one before it, until one comes back empty.
-          if (controller.hasNextPage) controller.requestNextPage();
+          // Every page is loaded right after the one before it, until one comes back empty; the
+          // screen gets its turn in between, so the rows of each page show as it arrives.
+          if (controller.hasNextPage) afterPendingRender(() => !this.disposed && controller.requestNextPage());
         },
         reportPageFailure,
       );

@@ -1,0 +1,146 @@
+// The Invoices tab with 2,000 unpaid and 2,000 paid invoices on the embedded backend, in Chromium at
+// the phone viewport with 4x CPU throttling: time from the tab tap to the first NOT PAID rows
+// (target under 300 ms), from the PAID tap to its first rows and to every paid page loaded, and the
+// frame times while each list scrolls.
+// Usage: node bench/browser/invoices.mjs <base url of the e2e build>
+/* global window, document, requestAnimationFrame, MutationObserver */
+import { median, openPhonePage } from '../browser_util.mjs';
+
+const base = process.argv[2] ?? 'http://127.0.0.1:4174/';
+const RUNS = 5;
+const COUNT = 2000;
+const TARGET_FIRST_ROWS_MS = 300;
+const DAY = 86_400_000;
+
+const { browser, page } = await openPhonePage({ throttle: 4 });
+
+function hook(name, ...args) {
+  return page.evaluate(([n, a]) => window.__corvanta[n](...a), [name, args]);
+}
+
+/** Taps `selector` and resolves with the milliseconds until `done()` holds, one frame later. */
+async function timeFromTap(selector, doneSource) {
+  return page.evaluate(
+    ([sel, src]) =>
+      new Promise((resolve, reject) => {
+        const done = new Function(`return (${src})();`);
+        const start = performance.now();
+        let finished = false;
+        const check = () => {
+          if (finished || !done()) return;
+          finished = true;
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - start));
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        const target = document.querySelector(sel);
+        if (!target) {
+          reject(new Error(`nothing to tap at ${sel}`));
+          return;
+        }
+        target.click();
+        check();
+        setTimeout(() => !finished && reject(new Error(`not done 60 s after tapping ${sel}`)), 60_000);
+      }),
+    [selector, doneSource],
+  );
+}
+
+/** Scrolls the shown tab view down by `step` pixels a frame for `frames` frames; frame times in ms. */
+async function scrollFrames(frames, step) {
+  return page.evaluate(
+    ([n, dy]) =>
+      new Promise((resolve) => {
+        const pages = document.querySelectorAll('[data-testid="tab-page-invoices"]');
+        const view = [...[...pages].at(-1).querySelectorAll('[role="tabpanel"]')].find((p) => !p.hidden);
+        const times = [];
+        let last = performance.now();
+        let i = 0;
+        const tick = (t) => {
+          times.push(t - last);
+          last = t;
+          if (i++ >= n) {
+            resolve(times.slice(1));
+            return;
+          }
+          view.scrollTop += dy;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    [frames, step],
+  );
+}
+
+const frameSummary = (times) => {
+  const sorted = [...times].sort((a, b) => a - b);
+  const p95 = sorted[Math.floor(sorted.length * 0.95)];
+  return `median ${median(times).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, ${times.filter((t) => t > 50).length} of ${times.length} frames over 50 ms`;
+};
+
+const tabsDone = {
+  unpaidRows: `() => !!document.querySelectorAll('[data-testid="tab-page-invoices"]').length &&
+    [...document.querySelectorAll('[data-testid="tab-page-invoices"]')].at(-1).querySelector('[data-testid="unpaid-invoices"] .invoice-row')`,
+  paidRows: `() => [...document.querySelectorAll('[data-testid="tab-page-invoices"]')].at(-1).querySelector('[data-testid="paid-invoices"] .invoice-row')`,
+  paidAll: `() => { const p = [...document.querySelectorAll('[data-testid="tab-page-invoices"]')].at(-1).querySelector('[data-testid="paid-invoices"]');
+    return !!p && p.querySelector('[data-row-count="${COUNT}"]') && !p.querySelector('[data-loading-mark]'); }`,
+};
+
+try {
+  // A first start makes the account; skipping the profile editor leaves the tab page.
+  await page.goto(base);
+  await page.getByText('Skip/Cancel', { exact: true }).click({ timeout: 60_000 });
+  await page.getByRole('tab', { name: 'NOT PAID' }).waitFor({ timeout: 60_000 });
+  const uid = await hook('authCurrentUid');
+  const now = Date.now();
+  const invoices = [];
+  for (let i = 0; i < COUNT; i++) {
+    for (const paid of [false, true]) {
+      invoices.push({
+        path: `users/${uid}/invoices/${paid ? 'p' : 'u'}${String(i).padStart(5, '0')}`,
+        data: {
+          ClientName: `Client ${i}`,
+          InvoiceNumber: String(i).padStart(4, '0'),
+          InvoiceDate: { $timestamp: now - i * 3_600_000 },
+          DueDate: { $timestamp: now - (i % 40) * DAY },
+          TotalAmount: 100 + i / 4,
+          ReceivedPayments: i % 3 === 0 ? 10 : 0,
+          PaymentStatus: paid,
+        },
+      });
+    }
+  }
+  for (let i = 0; i < invoices.length; i += 500) await hook('seedDocuments', invoices.slice(i, i + 500));
+
+  const firstRows = [];
+  const paidFirst = [];
+  const paidAll = [];
+  for (let run = 0; run < RUNS; run++) {
+    // A fresh Invoices tab page each run: away to another tab and back.
+    await page.locator('ion-tab-button', { hasText: 'Estimates' }).click();
+    await page.getByRole('tab', { name: 'NOT PAID' }).waitFor({ state: 'detached' });
+    firstRows.push(await timeFromTap('ion-tab-button[tab="invoices"]', tabsDone.unpaidRows));
+    await page.getByRole('tab', { name: 'PAID', exact: true }).waitFor();
+    const start = Date.now();
+    paidFirst.push(await timeFromTap('#invoices-tab-1', tabsDone.paidRows));
+    await page.waitForFunction(new Function(`return (${tabsDone.paidAll})();`), null, { timeout: 120_000, polling: 50 });
+    paidAll.push(Date.now() - start);
+  }
+  const m = median(firstRows);
+  console.log(
+    `Invoices tab, ${COUNT} unpaid + ${COUNT} paid: tap to first NOT PAID rows median ${m.toFixed(0)} ms ` +
+      `(runs: ${firstRows.map((x) => x.toFixed(0)).join(', ')}) target < ${TARGET_FIRST_ROWS_MS} ms ${m < TARGET_FIRST_ROWS_MS ? 'OK' : 'OVER'}`,
+  );
+  console.log(`PAID tap to first rows: median ${median(paidFirst).toFixed(0)} ms (runs: ${paidFirst.map((x) => x.toFixed(0)).join(', ')})`);
+  console.log(
+    `PAID tap to all ${Math.ceil(COUNT / 15) + 1} pages loaded: median ${median(paidAll).toFixed(0)} ms (runs: ${paidAll.join(', ')})`,
+  );
+
+  // Scrolling: the PAID list (shown now), then the NOT PAID list.
+  console.log(`scrolling PAID (${COUNT} rows): ${frameSummary(await scrollFrames(120, 120))}`);
+  await page.getByRole('tab', { name: 'NOT PAID' }).click();
+  console.log(`scrolling NOT PAID (${COUNT} rows): ${frameSummary(await scrollFrames(120, 120))}`);
+} finally {
+  await browser.close();
+}

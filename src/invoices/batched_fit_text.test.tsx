@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { BatchedFitText } from './batched_fit_text';
+
+// jsdom lays nothing out: give every span a width of 100 and a text width of 0.5 em per character.
+const widths = {
+  scrollWidth: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollWidth'),
+  clientWidth: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth'),
+};
+let reads = 0;
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'scrollWidth', {
+    configurable: true,
+    get(this: HTMLElement) {
+      reads++;
+      return Math.ceil((this.textContent ?? '').length * parseFloat(this.style.fontSize || '14') * 0.5);
+    },
+  });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 100 });
+});
+afterAll(() => {
+  for (const [name, d] of Object.entries(widths)) if (d) Object.defineProperty(HTMLElement.prototype, name, d);
+});
+
+const size = (el: HTMLElement) => parseFloat(el.style.fontSize);
+
+describe('BatchedFitText', () => {
+  it('keeps texts that fit at their size and shrinks the others, down to the smallest size', async () => {
+    const { getByText } = render(
+      <div>
+        <BatchedFitText text="short" style={{ fontSize: 20 }} />
+        <BatchedFitText text="a text of twenty chr" style={{ fontSize: 20 }} minFontSize={8} />
+        <BatchedFitText text={'x'.repeat(40)} style={{ fontSize: 20 }} />
+      </div>,
+    );
+    await act(async () => {});
+    expect(size(getByText('short'))).toBe(20);
+    // 20 characters fit 100 px at 10 px.
+    expect(size(getByText('a text of twenty chr'))).toBe(10);
+    // 40 characters would need 5 px; the default smallest size is 12.
+    expect(size(getByText('x'.repeat(40)))).toBe(12);
+  });
+
+  it('fits again, from the largest size, when the text changes', async () => {
+    const { container, rerender } = render(<BatchedFitText text={'y'.repeat(25)} style={{ fontSize: 16 }} minFontSize={4} />);
+    await act(async () => {});
+    const el = container.querySelector('span')!;
+    expect(size(el)).toBe(8);
+    rerender(<BatchedFitText text="yy" style={{ fontSize: 16 }} minFontSize={4} />);
+    await act(async () => {});
+    expect(size(el)).toBe(16);
+  });
+
+  it('measures every text of one render in one pass of reads', async () => {
+    reads = 0;
+    render(
+      <div>
+        {Array.from({ length: 12 }, (_, i) => (
+          <BatchedFitText key={i} text={`row ${i}`} style={{ fontSize: 14 }} />
+        ))}
+      </div>,
+    );
+    await act(async () => {});
+    // One read per text, none repeated: nothing overflowed.
+    expect(reads).toBe(12);
+  });
+});
