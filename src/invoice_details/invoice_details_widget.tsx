@@ -26,6 +26,7 @@ import { signedInUserInvoicePrefix } from '../invoices/invoice_prefix_text';
 import { InvisibleProgressIndicator } from '../invoices/paged_list';
 import { useLiveStream } from '../invoices/use_live_stream';
 import { copyClientEmail, copyClientPhone } from './copy_actions';
+import { EditInvoiceLink } from '../edit_invoice/edit_invoice_link';
 import { InvoiceDetailsModel } from './invoice_details_model';
 import {
   detailsLineTexts,
@@ -285,7 +286,7 @@ export function InvoiceDetailsWidget({ invoiceDoc }: InvoiceDetailsWidgetProps) 
       data-invoice-path={invoiceDoc.path}
       style={{ background: theme.primaryBackground }}
     >
-      <InvoiceDetailsHeaderRow />
+      <InvoiceDetailsHeaderRow end={<EditInvoiceLink invoice={record} />} />
       <div
         className="invoice-details-body"
         onClick={(e) => {
