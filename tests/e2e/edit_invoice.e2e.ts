@@ -291,6 +291,8 @@ test('dates: a dismissed picker changes nothing; an invoice without a due date k
   expect(data).toMatchObject({ InvoiceDate: { $timestamp: midnight(6, 20) }, DueDate: { $timestamp: midnight(6, 20) } });
   // Paid, its received payment never shown: kept. TERMS never ticked: the terms text kept.
   expect(data).toMatchObject({ PaymentStatus: true, ReceivedPayments: 20, Terms: false, TermsText: 'Old terms' });
+  // The untouched "$" chip keeps the flat discount flat.
+  expect(data).toMatchObject({ TypeOfDiscount: 'flat', Discounts: 10, TotalAmount: 149 });
 
   // A due date picked on such an invoice shows at once and is stored.
   await details(page).getByRole('button', { name: 'Edit', exact: true }).click();
@@ -304,10 +306,24 @@ test('dates: a dismissed picker changes nothing; an invoice without a due date k
   expect(data).toMatchObject({ InvoiceDate: { $timestamp: midnight(6, 20) }, DueDate: { $timestamp: midnight(6, 27) } });
 });
 
-test('an invoice deleted elsewhere leaves an empty editor that the back button leaves', async ({ page }) => {
+test('a change made elsewhere refills no field; an invoice deleted elsewhere leaves an empty editor that the back button leaves', async ({ page }) => {
   const uid = await signedInWithRate(page);
-  const { path } = await seedInvoice(page, uid);
+  const { path, lineIds } = await seedInvoice(page, uid);
   await openEditor(page);
+  const e = editor(page);
+
+  await hook(page, 'seedDocuments', [
+    {
+      path,
+      data: { InvoiceNumber: '0077', Notes: 'Changed', Discounts: 3, InvoiceDate: at(NOW), DueDate: at(NOW), ItemsListInteger: lineIds },
+    },
+  ]);
+  // The DUE DATE box reads the latest stored dates; the filled fields keep their texts.
+  await expect(e.getByRole('button', { name: 'DUE DATE: No Due Date' })).toBeVisible();
+  await expect(field(e, 'Invoice #')).toHaveValue('0042');
+  await expect(field(e, 'Discount')).toHaveValue('10');
+  await expect(e.getByRole('textbox', { name: 'Notes' })).toHaveValue('Pay by transfer');
+
   await hook(page, 'seedDocuments', [{ path, data: null }]);
   await expect(editTitle(page)).toHaveCount(0);
   await expect(page.getByTestId('edit-invoice-loading')).toBeVisible();
