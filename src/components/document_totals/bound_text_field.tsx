@@ -60,6 +60,8 @@ export const BoundTextField = memo(function BoundTextField({
           typed.current = null;
           return;
         }
+        // Ionic's wrapper sets every property on each render, so the field takes the text even
+        // when it equals the one rendered last (keystrokes in between did not render).
         refresh();
       }),
     [controller],
@@ -93,5 +95,12 @@ export const BoundTextField = memo(function BoundTextField({
       />
     );
   }
-  return <IonInput {...common} inputmode={inputMode} type="text" onIonInput={(e) => write(e.detail.value)} />;
+  return (
+    <IonInput
+      {...common}
+      inputmode={inputMode}
+      type="text"
+      onIonInput={(e) => write(e.detail.value)}
+    />
+  );
 });
