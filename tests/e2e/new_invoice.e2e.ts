@@ -134,14 +134,17 @@ test('a new invoice from the Invoices tab: proposed number, dates, lines, totals
   await expect(page.getByRole('button', { name: 'DATE: May 20, 2024' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'DUE DATE: No Due Date' })).toBeVisible();
 
+  // A double tap makes one invoice.
   await typeInto(field(page, 'Invoice #'), '0001');
-  await page.getByRole('button', { name: 'Create Invoice' }).click();
+  await page.getByRole('button', { name: 'Create Invoice' }).dblclick();
   const details = page.getByTestId('invoice-details-page');
   await expect(details).toBeVisible();
   await expect(details.getByTestId('invoice-number')).toContainText('0001');
   await expect(details.getByTestId('invoice-due-date')).toHaveText('No Due Date');
 
-  const [created] = await invoicesOf(page, uid);
+  const stored = await invoicesOf(page, uid);
+  expect(stored).toHaveLength(1);
+  const [created] = stored;
   expect(created.data).toMatchObject({
     InvoiceNumber: '0001',
     Subtotal: 150,
