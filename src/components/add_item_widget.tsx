@@ -1,0 +1,230 @@
+// The "Items" sheet: the document editors open it to add a line to the document being edited. It
+// lists the user's item catalog under a search field with suggestions; choosing a suggestion lists
+// the owner's rows with exactly that description (catalog entries and the lines copied from them)
+// above "Add new item". Picking a row copies it into a new "itens" row, the document line, whose
+// id goes onto the draft; "Add new item" opens the new-item sheet, which closes both sheets once it
+// has stored its line.
+//
+// The picks share the sheet's one guard: while a copy is being stored, another tap stores nothing
+// and the sheet closes once.
+import { useRef } from 'react';
+import { IonIcon } from '@ionic/react';
+import { addOutline, searchOutline } from 'ionicons/icons';
+import { TsAppState, useTsAppState } from '../app_state';
+import { ItensTable, type ItensRow, type WriteColumns } from '../backend/supabase/database/database';
+import { closeCurrentRoute, openSheet, useRoute, type RouteHandle } from '../tessel/nav';
+import { TesselModel, useModel, useRebuild } from '../tessel/tessel_model';
+import { useTesselTheme } from '../tessel/tessel_theme';
+import { valueOrDefault } from '../tessel/tessel_util';
+import { FitText } from '../tessel/controls/fit_text';
+import { TesselAutocomplete } from '../tessel/controls/tessel_autocomplete';
+import { TextController } from './document_totals/text_controller';
+import { useBuildQuery } from './document_totals/use_build_query';
+import { catalogSearchOptions, itemCatalogQuery, itemDescriptionMatchQuery } from './catalog_queries';
+import { LoadingPlaceholder, SheetHeader, SheetLink, currentOwnerKey, useOwnerKey } from './client_form';
+import { lineAmountText, markItemPickerRoute } from './line_form';
+import { NewItemWidget } from './new_item_widget';
+import { useSheetWriteGuard, type GuardedOutcome } from './sheet_write_guard';
+import './client_form.css';
+import './line_form/line_form.css';
+
+/** Which list a pick came from. */
+export type PickSource = 'exactMatch' | 'catalog';
+
+export class AddItemModel extends TesselModel {
+  /** The search field's box; the suggestions take their width from it. */
+  readonly itemSearchKey = { current: null as HTMLElement | null };
+  /** The text of the search field. */
+  readonly itemSearchController = new TextController();
+  /** The description last chosen among the suggestions. */
+  selectedItemDescription: string | null = null;
+  /** The row the last copy insert returned, one slot per list. */
+  readonly copiedItemRow: Record<PickSource, ItensRow | null> = { exactMatch: null, catalog: null };
+}
+
+/**
+ * The copy of a picked row as a new document line: its values as they are (a column the row lacks
+ * stays absent), the signed-in user as owner and the catalog flag false.
+ */
+export function copiedLineColumns(row: ItensRow, ownerKey: string): WriteColumns {
+  return {
+    Description: row.description ?? undefined,
+    'Unit Price': row.unitPrice ?? undefined,
+    'Unit Type': row.unitType ?? undefined,
+    Taxable: row.taxable ?? undefined,
+    Quantity: row.quantity ?? undefined,
+    Total: row.total ?? undefined,
+    IDemail: ownerKey,
+    discount: row.discount ?? undefined,
+    'Save To Catalog': false,
+  };
+}
+
+/** A pick: store the copy, put its id on the draft, close the sheet. */
+export async function pickItem(
+  model: AddItemModel,
+  row: ItensRow,
+  source: PickSource,
+  route: RouteHandle,
+): Promise<GuardedOutcome> {
+  const ownerKey = currentOwnerKey();
+  if (ownerKey === '') return 'stay';
+  let copy: ItensRow;
+  let id: number;
+  try {
+    copy = await ItensTable.instance.insert(copiedLineColumns(row, ownerKey));
+    id = copy.id;
+  } catch (error) {
+    // A failed insert appends nothing and leaves the sheet open, with no message.
+    console.error('Adding the item to the document failed:', error);
+    return 'stay';
+  }
+  model.copiedItemRow[source] = copy;
+  const appState = TsAppState();
+  model.updatePage(() => appState.addToItemsID(id));
+  await closeCurrentRoute(route);
+  return 'left';
+}
+
+const sameRows = (a: readonly ItensRow[], b: readonly ItensRow[]) =>
+  a.length === b.length && a.every((row, i) => row.equals(b[i]));
+
+/** One item of a list: the description (shrunk to fit) and the total; a tap anywhere picks it. */
+function ItemListRow({ row, onTap }: { row: ItensRow; onTap: () => void }) {
+  const theme = useTesselTheme();
+  const total = row.total;
+  return (
+    <button
+      type="button"
+      className="ts-item-row"
+      style={{ borderBottomColor: theme.lineColor, color: theme.primaryText }}
+      onClick={onTap}
+    >
+      <FitText
+        className="ts-item-row-description"
+        text={valueOrDefault(row.description, 'Unknown item')}
+        minFontSize={12}
+        style={{ ...theme.titleSmall, color: theme.primaryText, fontWeight: 400 }}
+      />
+      <span className="ts-item-row-total" style={{ ...theme.bodyMedium, color: theme.secondaryText }}>
+        {total === null ? '0' : lineAmountText(total)}
+      </span>
+    </button>
+  );
+}
+
+export function AddItemWidget() {
+  const route = useRoute();
+  markItemPickerRoute(route);
+  const appState = useTsAppState();
+  const theme = useTesselTheme();
+  const model = useModel(() => new AddItemModel());
+  const guard = useSheetWriteGuard();
+  const ownerKey = useOwnerKey();
+  const [tick, rebuild] = useRebuild();
+  const newItemOpen = useRef(false);
+
+  // The exact-match list is queried for the suggestion chosen last, as the last build saw it.
+  const selected = model.selectedItemDescription;
+  const buildKey = `${ownerKey}|${appState.version}`;
+  const catalogQuery = itemCatalogQuery(ownerKey);
+  const catalog = useBuildQuery(
+    () => ItensTable.instance.queryRows(catalogQuery!),
+    buildKey,
+    tick,
+    sameRows,
+    catalogQuery !== null,
+  );
+  const matchQuery = itemDescriptionMatchQuery(selected ?? '', ownerKey);
+  const matches = useBuildQuery(
+    () => (matchQuery ? ItensTable.instance.queryRows(matchQuery) : Promise.resolve([])),
+    `${buildKey}|${selected ?? ''}`,
+    tick,
+    sameRows,
+  );
+
+  const pick = (row: ItensRow, source: PickSource) => void guard.run(() => pickItem(model, row, source, route));
+
+  const addNewItem = async () => {
+    if (guard.busy || newItemOpen.current) return;
+    newItemOpen.current = true;
+    try {
+      TsAppState().itemTotalPrice = 0;
+      await openSheet(<NewItemWidget />, { heightFactor: 0.9 });
+    } finally {
+      newItemOpen.current = false;
+    }
+    rebuild();
+  };
+
+  // Everything, the header included, waits for the catalog.
+  if (catalog.status !== 'done') {
+    return (
+      <div className="ts-client-sheet" style={{ background: theme.secondaryBackground }} data-testid="add-item-sheet">
+        <LoadingPlaceholder />
+      </div>
+    );
+  }
+  const rows = catalog.data;
+  const exact = matches.status === 'done' ? matches.data : [];
+
+  return (
+    <div className="ts-client-sheet" style={{ background: theme.secondaryBackground }} data-testid="add-item-sheet">
+      <SheetHeader title="Items" onCancel={() => void closeCurrentRoute(route)} />
+      <div className="ts-client-sheet-body">
+        <div ref={(el) => void (model.itemSearchKey.current = el)}>
+          <TesselAutocomplete
+            label="Search"
+            leading={<IonIcon icon={searchOutline} aria-hidden="true" style={{ fontSize: 22, color: theme.secondaryText }} />}
+            value={model.itemSearchController.text}
+            options={(text) => catalogSearchOptions(text, rows, (r) => r.description)}
+            onTextChange={(text) => {
+              // Typing does not re-render the sheet; the field keeps its own text meanwhile.
+              model.itemSearchController.text = text;
+            }}
+            onSelected={(option) => {
+              model.itemSearchController.text = option;
+              model.selectedItemDescription = option;
+              rebuild();
+            }}
+            blurOnSelect
+            fieldStyle={{ background: theme.accent4, borderRadius: 8 }}
+            inputStyle={{ ...theme.bodyMedium }}
+            labelStyle={{ color: theme.secondaryText }}
+            list={{
+              optionHighlightColor: theme.secondaryBackground,
+              optionBackgroundColor: theme.primaryBackground,
+              textStyle: { ...theme.bodyMedium },
+              textHighlightStyle: {},
+              maxHeight: 200,
+              elevation: 4,
+            }}
+            data-testid="item-search"
+          />
+        </div>
+        <div role="list" aria-label="Items described exactly" data-testid="item-exact-matches">
+          {exact.map((row) => (
+            <div role="listitem" key={row.id}>
+              <ItemListRow row={row} onTap={() => pick(row, 'exactMatch')} />
+            </div>
+          ))}
+        </div>
+        <SheetLink
+          className="ts-sheet-link-icon"
+          style={{ ...theme.titleMedium, color: theme.primary, fontWeight: 600 }}
+          onClick={() => void addNewItem()}
+        >
+          <IonIcon icon={addOutline} aria-hidden="true" style={{ fontSize: 24 }} />
+          Add new item
+        </SheetLink>
+        <div role="list" aria-label="Item catalog" data-testid="item-catalog">
+          {rows.map((row) => (
+            <div role="listitem" key={row.id}>
+              <ItemListRow row={row} onTap={() => pick(row, 'catalog')} />
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
