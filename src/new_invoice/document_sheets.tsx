@@ -6,6 +6,9 @@ import { openSheet } from '../tessel/nav';
 import type { ClientsRow } from '../backend/supabase/database/tables/clients';
 import { AddClientWidget } from '../components/add_client_widget';
 import { EditRemoveClientWidget } from '../components/edit_remove_client_widget';
+import { AddItemWidget } from '../components/add_item_widget';
+import { EditRemoveItemWidget } from '../components/edit_remove_item_widget';
+import { EditTaxWidget } from '../components/edit_tax_widget';
 
 /** Moves the focus away from any field (closing the keyboard), as a tap on a background does. */
 export function unfocusBackground(): void {
@@ -36,10 +39,6 @@ function open(content: ReactElement, heightFactor: number): Promise<void> {
   return openSheet(() => <SheetBackground>{content}</SheetBackground>, { heightFactor });
 }
 
-// TODO(sheets): the item and tax sheets come with the document-dialog screens; until they are in
-// the tree these openers show nothing and resolve at once.
-const notYetAvailable = (): ReactElement | null => null;
-
 /** The client picker (0.9 of the screen). */
 export function openClientPicker(): Promise<void> {
   return open(<AddClientWidget />, 0.9);
@@ -52,18 +51,15 @@ export function openClientSheet(row: ClientsRow): Promise<void> {
 
 /** The item picker (0.9). */
 export function openItemPicker(): Promise<void> {
-  const content = notYetAvailable();
-  return content ? open(content, 0.9) : Promise.resolve();
+  return open(<AddItemWidget />, 0.9);
 }
 
 /** The sheet of one document line (0.9), given its row id. */
-export function openLineSheet(_itemId: number): Promise<void> {
-  const content = notYetAvailable();
-  return content ? open(content, 0.9) : Promise.resolve();
+export function openLineSheet(itemId: number): Promise<void> {
+  return open(<EditRemoveItemWidget itemId={itemId} />, 0.9);
 }
 
 /** The tax-rate sheet (0.3). */
 export function openTaxSheet(): Promise<void> {
-  const content = notYetAvailable();
-  return content ? open(content, 0.3) : Promise.resolve();
+  return open(<EditTaxWidget />, 0.3);
 }
