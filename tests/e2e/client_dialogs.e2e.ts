@@ -189,3 +189,40 @@ test("another user's clients never appear, neither listed, suggested nor found b
   await expect(page.locator('ion-modal')).toHaveCount(0);
   expect(await draft(page)).toMatchObject({ ClientID: 0, ClientName: '' });
 });
+
+test('from the new-invoice editor: add a client, rename it, remove it, and the saved invoice names no client', async ({ page }) => {
+  await page.goto('./');
+  await expect(page.getByText('Edit Business Profile', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Update Profile' }).click();
+  await page.getByRole('button', { name: 'Invoice', exact: true }).click();
+  const uid = await hook<string>(page, 'authCurrentUid');
+  const [line] = await hook<{ id: number }[]>(page, 'seedTableRows', 'itens', [
+    { Description: 'Pipe repair', Quantity: 1, 'Unit Price': 100, Total: 100, discount: 0, Taxable: true, IDemail: uid, 'Save To Catalog': false },
+  ]);
+  await hook(page, 'seedAppState', { ItemsID: [line.id] });
+
+  await page.getByRole('button', { name: 'Add client', exact: true }).click();
+  await addClient(page, { name: 'Acme Corp', phone: '5551234567x9', email: 'ap@acme.test', address: '1 Main Street' });
+  const card = page.getByRole('button', { name: 'Client Acme Corp' });
+  await expect(card).toBeVisible();
+  expect((await clientRows(page))[0]).toMatchObject({ Phone: '(555) 123-4567', IDemail: uid });
+
+  await card.click();
+  await editSheet(page).getByLabel('Bill To').fill('Acme Industries');
+  await editSheet(page).getByRole('button', { name: 'Update Client' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Client Acme Industries' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Client Acme Industries' }).click();
+  await editSheet(page).getByRole('button', { name: 'Remove Client from Document' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Add client', exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Create Invoice' }).click();
+  await expect(page.getByTestId('invoice-details-page')).toBeVisible();
+  const docs = await hook<{ path: string; data: Row }[]>(page, 'readDocuments', `users/${uid}/invoices/`);
+  const invoices = docs.filter((d) => d.path.startsWith(`users/${uid}/invoices/`));
+  expect(invoices).toHaveLength(1);
+  expect(invoices[0].data).toMatchObject({ ClientID: 0, ClientName: '' });
+});
