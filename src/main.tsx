@@ -11,30 +11,24 @@ import { TesselTheme } from './tessel/tessel_theme';
 import { TsAppState } from './app_state';
 import './tessel/tessel_util';
 import { MyApp } from './my_app';
+import { startUp } from './start_up';
 
 /**
  * Start-up, each step awaited before the next: Ionic, the backends (embedded unless cloud
  * settings are given), the saved theme mode, the persisted app state, then the root app. A step
  * that fails ends start-up there, with its cause on the console; the root app is not shown.
  */
-export async function main(): Promise<boolean> {
+export function main(): Promise<boolean> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: !__E2E__ });
-  // Marks for the start-up benchmark (bench/browser/startup.mjs).
-  const mark = (name: string) => performance.mark(`corvanta:${name}`);
-  mark('start');
-  try {
-    await initBackend();
-    mark('backend');
-    await TesselTheme.initialize();
-    mark('theme');
-    await TsAppState().initializePersistedState();
-    mark('state');
-  } catch (e) {
-    console.error('Start-up failed:', e);
-    return false;
-  }
-  createRoot(document.getElementById('root')!).render(<MyApp />);
-  return true;
+  performance.mark('corvanta:start');
+  return startUp(
+    [
+      { name: 'backend', run: initBackend },
+      { name: 'theme', run: () => TesselTheme.initialize() },
+      { name: 'state', run: () => TsAppState().initializePersistedState() },
+    ],
+    () => createRoot(document.getElementById('root')!).render(<MyApp />),
+  );
 }
 
 // Test build only: `?showcase=controls` shows the page of every reusable control instead of the app.
