@@ -165,7 +165,7 @@ function LineRows({ answer }: { answer: ReturnType<typeof useBuildQuery<ItensRow
   const theme = useTesselTheme();
   if (answer.status !== 'done') return <InvisibleProgressIndicator />;
   return (
-    <div data-testid="invoice-lines">
+    <div data-testid="invoice-lines" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
       {answer.data.map((row, index) => {
         const t = detailsLineTexts(row);
         return (
