@@ -109,7 +109,7 @@ export interface ClientTextFieldProps {
   label: string;
   controller: TextController;
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
-  type?: 'text' | 'tel' | 'email';
+  type?: 'text' | 'tel';
   autoCapitalize?: 'words' | 'sentences' | 'none' | 'off';
   autoComplete?: string;
   /** Turns the typed text into the field's text (the phone mask); absent keeps it as typed. */
@@ -136,7 +136,7 @@ export function ClientTextField({
     const el = input.current;
     if (!el || caret.current === null) return;
     if (el.value !== text) el.value = text;
-    if (document.activeElement === el && type !== 'email') el.setSelectionRange(caret.current, caret.current);
+    if (document.activeElement === el) el.setSelectionRange(caret.current, caret.current);
     caret.current = null;
   });
 
@@ -151,7 +151,7 @@ export function ClientTextField({
     if (edit.text === controller.text) {
       // A refused keystroke: nothing changes in the model, so the field is put back by hand.
       el.value = edit.text;
-      if (type !== 'email') el.setSelectionRange(edit.caret, edit.caret);
+      el.setSelectionRange(edit.caret, edit.caret);
       caret.current = null;
       return;
     }
@@ -232,10 +232,10 @@ export function ClientFormFields({ model, addressCapitalize, afterName }: Client
       {afterName}
       <ContactsHeading />
       <PhoneField controller={model.phoneController} />
+      {/* An e-mail keyboard on a text input: an "email" input would trim what is typed. */}
       <ClientTextField
         label="E-Mail"
         controller={model.emailController}
-        type="email"
         inputMode="email"
         autoCapitalize="none"
         autoComplete="email"

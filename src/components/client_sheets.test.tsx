@@ -88,7 +88,7 @@ describe('new client, from the client picker', () => {
     TsAppState().ClientID = 1;
     const { sheet, closed } = await openNewClient();
     fireEvent.change(field(sheet, 'Bill To'), { target: { value: 'Acme Corp ' } });
-    fireEvent.change(field(sheet, 'E-Mail'), { target: { value: 'ap@acme.test' } });
+    fireEvent.change(field(sheet, 'E-Mail'), { target: { value: ' ap@acme.test ' } });
     fireEvent.change(field(sheet, 'Address'), { target: { value: '1 Main St' } });
     await act(async () => {
       fireEvent.click(within(sheet).getByRole('button', { name: 'Done' }));
@@ -103,7 +103,7 @@ describe('new client, from the client picker', () => {
       id: 2,
       'Client Name': 'Acme Corp ', // stored as typed, untrimmed
       Phone: '',
-      Email: 'ap@acme.test',
+      Email: ' ap@acme.test ',
       Address: '1 Main St',
       IDemail: 'u1',
       'Save To Clients Catalog': true,
