@@ -345,7 +345,7 @@ describe('item picker', () => {
     await openFromEditor(<AddItemWidget />, 'add-item-sheet');
     const sheet = screen.getByTestId('add-item-sheet');
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const row = await within(within(sheet).getByTestId('item-catalog')).findByRole('button');
+    const row = await within(await within(sheet).findByTestId('item-catalog')).findByRole('button');
     engine.failNext('insert');
     await act(async () => {
       fireEvent.click(row);
