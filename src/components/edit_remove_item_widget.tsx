@@ -12,7 +12,6 @@ import { ItensTable, type ItensRow } from '../backend/supabase/database/database
 import { closeCurrentRoute, confirmDialog, useRoute, type RouteHandle } from '../tessel/nav';
 import { useModel } from '../tessel/tessel_model';
 import { useTesselTheme } from '../tessel/tessel_theme';
-import { realToPlainText } from '../tessel/tessel_util';
 import { TsButtonWidget } from '../tessel/controls/ts_button_widget';
 import { useBuildQuery } from './document_totals/use_build_query';
 import { sheetRowIdFilter } from './catalog_queries';
@@ -32,41 +31,11 @@ import './line_form/line_form.css';
 /** The red of the remove button's text. */
 export const removeItemTextColor = '#E21C3D';
 
+/** The line sheet's model: the shared line form, filled once from the line's row. */
 export class EditRemoveItemModel extends LineFormModel {
-  private filled = false;
-
   constructor() {
     super();
     this.emailAddressController3.text = '0';
-  }
-
-  /** True once the form has taken its values from the row. */
-  get isFilled(): boolean {
-    return this.filled;
-  }
-
-  /**
-   * Fills the form from the first answer of the row query (absent when no row has the id): the
-   * texts, the taxable flag (off when the row has none) and the stored discount as a flat amount,
-   * shown with DISCOUNT on unless it is 0. Later calls change nothing.
-   */
-  fillFromRow(row: ItensRow | null): void {
-    if (this.filled) return;
-    this.filled = true;
-    const unitPrice = row?.unitPrice ?? null;
-    const quantity = row?.quantity ?? null;
-    const discount = row?.discount ?? null;
-    this.descriptionController.text = row?.description ?? '';
-    this.emailAddressController1.text = unitPrice === null ? '' : realToPlainText(unitPrice);
-    this.emailAddressController2.text = quantity === null ? '' : String(quantity);
-    this.taxableValue = row?.taxable ?? false;
-    if (discount !== null && discount !== 0) {
-      this.emailAddressController3.text = realToPlainText(discount);
-      this.choiceChipsValue = '$';
-      this.switchValue = true;
-    } else {
-      this.switchValue = false;
-    }
   }
 }
 

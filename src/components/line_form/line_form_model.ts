@@ -7,8 +7,10 @@
 // through its setter (no notification) and re-renders the sheet. Texts the sheet puts into the
 // fields itself are no typed changes and recompute nothing.
 import { TsAppState } from '../../app_state';
+import type { ItensRow } from '../../backend/supabase/database/database';
 import { FormFieldController } from '../../tessel/controls/form_field_controller';
 import { TesselModel } from '../../tessel/tessel_model';
+import { realToPlainText } from '../../tessel/tessel_util';
 import { TextController } from '../document_totals/text_controller';
 import { lineAmounts, type LineAmounts, type LineFormValues } from './line_values';
 import { TagDebouncer } from './tag_debouncer';
@@ -44,10 +46,42 @@ export abstract class LineFormModel extends TesselModel {
 
   private readonly debouncer = new TagDebouncer();
   private rebuildSheet: (() => void) | null = null;
+  private filled = false;
 
   /** The chips' value holder, made with "$" chosen the first time the chips are shown. */
   get choiceChipsValueController(): ChipSelection {
     return (this.chips ??= new FormFieldController<readonly string[] | null | undefined>(['$']));
+  }
+
+  /** True once the form has taken its values from a stored row. */
+  get isFilled(): boolean {
+    return this.filled;
+  }
+
+  /**
+   * Fills the form from a stored row (absent when no row has the id), once: the texts (a unit price
+   * as "10.0" or "12.5", an absent column as empty text), the taxable flag (off when the row has
+   * none), and the stored discount as a flat amount, shown with DISCOUNT on unless it is 0. Later
+   * calls change nothing, so a row read again never overwrites what the user typed.
+   */
+  fillFromRow(row: ItensRow | null): void {
+    if (this.filled) return;
+    this.filled = true;
+    const unitPrice = row?.unitPrice ?? null;
+    const quantity = row?.quantity ?? null;
+    const discount = row?.discount ?? null;
+    this.descriptionController.text = row?.description ?? '';
+    this.emailAddressController1.text = unitPrice === null ? '' : realToPlainText(unitPrice);
+    this.emailAddressController2.text = quantity === null ? '' : String(quantity);
+    this.taxableValue = row?.taxable ?? false;
+    if (discount !== null && discount !== 0) {
+      this.emailAddressController3.text = realToPlainText(discount);
+      this.choiceChipsValue = '$';
+      this.switchValue = true;
+    } else {
+      this.emailAddressController3.text = '0';
+      this.switchValue = false;
+    }
   }
 
   /** The sheet's re-render, attached while it is mounted. */
