@@ -143,12 +143,12 @@ export abstract class Typography {
   abstract readonly deviceSize: DeviceSize;
 
   style(name: TextStyleName): TsTextStyle {
-    const spec = STYLE_SPECS[name];
+    const entry = STYLE_SPECS[name];
     return {
       fontFamily: THEME_FONT_FAMILY,
-      fontSize: spec[this.deviceSize],
-      fontWeight: spec.weight,
-      color: this.theme[spec.color],
+      fontSize: entry[this.deviceSize],
+      fontWeight: entry.weight,
+      color: this.theme[entry.color],
     };
   }
 
