@@ -2,15 +2,9 @@
 // viewport: the picker, the new-client sheet with its phone mask and catalog switch, the exact-name
 // list against the case-insensitive suggestions, and the edit-or-remove sheet.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { hook, invoicesOf, openNewInvoice, type Hooks } from './support/flow';
 
-type Hooks = Record<string, (...args: unknown[]) => unknown>;
 type Row = Record<string, unknown>;
-
-const hook = <T>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([n, a]) => (window as unknown as { __corvanta: Hooks }).__corvanta[n as string](...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<T>;
 
 /** Signs in (the app does it by itself), then opens the test page over the app. Returns the owner key. */
 async function openTestPage(page: Page): Promise<string> {
@@ -191,11 +185,7 @@ test("another user's clients never appear, neither listed, suggested nor found b
 });
 
 test('from the new-invoice editor: add a client, rename it, remove it, and the saved invoice names no client', async ({ page }) => {
-  await page.goto('./');
-  await expect(page.getByText('Edit Business Profile', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Update Profile' }).click();
-  await page.getByRole('button', { name: 'Invoice', exact: true }).click();
-  const uid = await hook<string>(page, 'authCurrentUid');
+  const uid = await openNewInvoice(page);
   const [line] = await hook<{ id: number }[]>(page, 'seedTableRows', 'itens', [
     { Description: 'Pipe repair', Quantity: 1, 'Unit Price': 100, Total: 100, discount: 0, Taxable: true, IDemail: uid, 'Save To Catalog': false },
   ]);
@@ -221,8 +211,7 @@ test('from the new-invoice editor: add a client, rename it, remove it, and the s
 
   await page.getByRole('button', { name: 'Create Invoice' }).click();
   await expect(page.getByTestId('invoice-details-page')).toBeVisible();
-  const docs = await hook<{ path: string; data: Row }[]>(page, 'readDocuments', `users/${uid}/invoices/`);
-  const invoices = docs.filter((d) => d.path.startsWith(`users/${uid}/invoices/`));
+  const invoices = await invoicesOf(page, uid);
   expect(invoices).toHaveLength(1);
   expect(invoices[0].data).toMatchObject({ ClientID: 0, ClientName: '' });
 });

@@ -2,25 +2,12 @@
 // at the phone viewport: what it opens with, "Update Invoice", "Cancel", "Delete Invoice" and the
 // dates.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { DAY, NOW, at, hook, pressBack, signedIn, storedDocument as stored } from './support/flow';
 
-type Hooks = Record<string, (...args: unknown[]) => unknown>;
-
-function hook<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([n, a]) => (window as unknown as { __corvanta: Hooks }).__corvanta[n as string](...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<T>;
-}
-
-const DAY = 86_400_000;
-/** Noon, June 30 2024, in the flows' time zone (New York, summer time). */
-const NOW = Date.parse('2024-06-30T12:00:00-04:00');
-const at = (ms: number) => ({ $timestamp: ms });
 /** Local midnight (New York) of a day in June or July 2024, as stored. */
 const midnight = (month: 6 | 7, day: number) => new Date(`2024-0${month}-${String(day).padStart(2, '0')}T04:00:00.000Z`).toISOString();
 const CREATED = Date.parse('2024-06-01T09:00:00-04:00');
 
-const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 // After "Update Invoice" the editor stays beneath the new details page: the newest one is on top.
 const editor = (page: Page) => page.locator('.edit-invoice').last();
 const field = (scope: Locator, label: string) => scope.getByLabel(label, { exact: true });
@@ -29,15 +16,11 @@ const details = (page: Page) => page.getByTestId('invoice-details-page').last();
 const tabPage = (page: Page) => page.getByTestId('tab-page-invoices').last();
 const editTitle = (page: Page) => page.getByText('Edit Invoice', { exact: true }).filter({ visible: true });
 
-/** A first start with a business profile whose tax rate is 10, up to the Invoices tab. */
+/** A first start with a business profile whose tax rate is 10, up to the Invoices tab; the clock runs from NOW. */
 async function signedInWithRate(page: Page): Promise<string> {
-  await page.goto('./');
-  await expect(page.getByText('Edit Business Profile', { exact: true })).toBeVisible();
-  await page.getByLabel('Tax Rate', { exact: true }).fill('10');
-  await page.getByRole('button', { name: 'Update Profile' }).click();
-  await expect(page.getByRole('tab', { name: 'NOT PAID' })).toBeVisible();
+  const uid = await signedIn(page, { 'Tax Rate': '10' });
   await hook(page, 'setNowRunningFrom', NOW);
-  return hook<string>(page, 'authCurrentUid');
+  return uid;
 }
 
 interface Seeded {
@@ -88,11 +71,6 @@ async function seedInvoice(page: Page, uid: string, extra: Record<string, unknow
     },
   ]);
   return { path, acme: acme.id, beta: beta.id, lineIds: lines.map((l) => l.id) };
-}
-
-async function stored(page: Page, path: string): Promise<Record<string, unknown>> {
-  const docs = await hook<{ path: string; data: Record<string, unknown> }[]>(page, 'readDocuments', path);
-  return docs.find((d) => d.path === path)?.data ?? {};
 }
 
 /** From the NOT PAID list to the invoice's details page, then "Edit". */

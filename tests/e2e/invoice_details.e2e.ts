@@ -1,30 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-type Hooks = Record<string, (...args: unknown[]) => unknown>;
-
-function hook<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([n, a]) => (window as unknown as { __corvanta: Hooks }).__corvanta[n as string](...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<T>;
-}
-
-const DAY = 86_400_000;
-const NOW = Date.parse('2024-06-30T12:00:00-04:00');
-const at = (ms: number) => ({ $timestamp: ms });
-
-async function signedIn(page: Page): Promise<string> {
-  await page.goto('./');
-  await expect(page.getByText('Edit Business Profile', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Update Profile' }).click();
-  await expect(page.getByRole('tab', { name: 'NOT PAID' })).toBeVisible();
-  return hook<string>(page, 'authCurrentUid');
-}
-
-async function storedInvoice(page: Page, path: string): Promise<Record<string, unknown>> {
-  const docs = await hook<{ path: string; data: Record<string, unknown> }[]>(page, 'readDocuments', path);
-  return docs.find((d) => d.path === path)?.data ?? {};
-}
+import { DAY, NOW, at, hook, signedIn, storedDocument as storedInvoice } from './support/flow';
 
 /** A client, three lines (seeded out of description order) and an unpaid invoice naming them. */
 async function seedInvoice(page: Page, uid: string, extra: Record<string, unknown> = {}) {

@@ -1,27 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-
-type Hooks = Record<string, (...args: unknown[]) => unknown>;
-
-function hook<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([n, a]) => (window as unknown as { __corvanta: Hooks }).__corvanta[n as string](...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<T>;
-}
-
-const DAY = 86_400_000;
-/** Noon, June 30 2024, in the flows' time zone (New York, summer time). */
-const NOW = Date.parse('2024-06-30T12:00:00-04:00');
-const at = (ms: number) => ({ $timestamp: ms });
-
-/** A first start through the profile editor, up to the Invoices tab; the signed-in uid. */
-async function signedIn(page: Page): Promise<string> {
-  await page.goto('./');
-  await expect(page.getByText('Edit Business Profile', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Update Profile' }).click();
-  await expect(page.getByRole('tab', { name: 'NOT PAID' })).toBeVisible();
-  return hook<string>(page, 'authCurrentUid');
-}
+import { DAY, NOW, at, hook, signedIn } from './support/flow';
 
 function invoice(uid: string, id: string, data: Record<string, unknown>) {
   return { path: `users/${uid}/invoices/${id}`, data };

@@ -3,15 +3,9 @@
 // line, the line sheet keeping the stored discount through an update and taking a line off the
 // document, and the tax sheet writing the rate or leaving it.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { hook, openNewInvoice as openNewInvoiceWith } from './support/flow';
 
-type Hooks = Record<string, (...args: unknown[]) => unknown>;
 type Row = Record<string, unknown>;
-
-const hook = <T>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([n, a]) => (window as unknown as { __corvanta: Hooks }).__corvanta[n as string](...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<T>;
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
 const editor = (page: Page) => visible(page.locator('.new-invoice'));
@@ -27,15 +21,7 @@ const draftIds = async (page: Page) => (await hook<{ ItemsID: number[] }>(page, 
 const itemRows = (page: Page) => hook<Row[]>(page, 'readTableRows', 'itens');
 
 /** A first start with a business profile whose tax rate is 10, then the new-invoice editor. */
-async function openNewInvoice(page: Page): Promise<string> {
-  await page.goto('./');
-  await expect(visible(page.getByText('Edit Business Profile', { exact: true }))).toBeVisible();
-  await visible(page.getByLabel('Tax Rate', { exact: true })).fill('10');
-  await page.getByRole('button', { name: 'Update Profile' }).click();
-  await page.getByRole('button', { name: 'Invoice', exact: true }).click();
-  await expect(visible(page.getByText('New Invoice', { exact: true }))).toBeVisible();
-  return hook<string>(page, 'authCurrentUid');
-}
+const openNewInvoice = (page: Page) => openNewInvoiceWith(page, { 'Tax Rate': '10' });
 
 async function openPicker(page: Page) {
   await editor(page).getByRole('button', { name: 'Add item' }).click();

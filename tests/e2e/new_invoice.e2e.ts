@@ -1,40 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-
-type Hooks = Record<string, (...args: unknown[]) => unknown>;
-
-function hook<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([n, a]) => (window as unknown as { __corvanta: Hooks }).__corvanta[n as string](...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<T>;
-}
-
-interface StoredDoc {
-  path: string;
-  data: Record<string, unknown>;
-}
+import { hook, invoicesOf, pressBack, signedIn } from './support/flow';
 
 // Pages below the top one stay in the stack (hidden), so every lookup keeps to what is visible.
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
-const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 const editor = (page: Page) => page.locator('.new-invoice').filter({ visible: true });
 const total = (page: Page, name: string) => editor(page).locator(`[data-total="${name}"]`);
 
-async function invoicesOf(page: Page, uid: string): Promise<StoredDoc[]> {
-  const docs = await hook<StoredDoc[]>(page, 'readDocuments', `users/${uid}/invoices/`);
-  return docs.filter((d) => d.path.startsWith(`users/${uid}/invoices/`));
-}
-
 /** A first start with a business profile whose tax rate is 10, up to the Invoices tab. */
-async function signedInWithRate(page: Page): Promise<string> {
-  await page.goto('./');
-  await expect(text(page, 'Edit Business Profile')).toBeVisible();
-  await field(page, 'Tax Rate').fill('10');
-  await page.getByRole('button', { name: 'Update Profile' }).click();
-  await expect(page.getByRole('button', { name: 'Invoice', exact: true })).toBeVisible();
-  return hook<string>(page, 'authCurrentUid');
-}
+const signedInWithRate = (page: Page) => signedIn(page, { 'Tax Rate': '10' });
 
 /** One taxable line of 100, one non-taxable of 50 and a client, as the sheets would have made them. */
 async function seedRows(page: Page, uid: string) {

@@ -1,14 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-
-type Hooks = Record<string, (...args: unknown[]) => unknown>;
-
-function hook<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([n, a]) => (window as unknown as { __corvanta: Hooks }).__corvanta[n as string](...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<T>;
-}
+import { NOW, at, hook, signedIn as signedInWith } from './support/flow';
 
 interface PrintJob {
   name: string;
@@ -16,17 +8,8 @@ interface PrintJob {
   size: number;
 }
 
-const NOW = Date.parse('2024-06-30T12:00:00-04:00');
-const at = (ms: number) => ({ $timestamp: ms });
-
-async function signedIn(page: Page): Promise<string> {
-  await page.goto('./');
-  await expect(page.getByText('Edit Business Profile', { exact: true })).toBeVisible();
-  await page.getByLabel('Business Name', { exact: true }).fill('Bob Plumbing');
-  await page.getByRole('button', { name: 'Update Profile' }).click();
-  await expect(page.getByRole('tab', { name: 'NOT PAID' })).toBeVisible();
-  return hook<string>(page, 'authCurrentUid');
-}
+/** A first start with the business name "Bob Plumbing", up to the Invoices tab. */
+const signedIn = (page: Page) => signedInWith(page, { 'Business Name': 'Bob Plumbing' });
 
 /** The text of a PDF's first page, one entry per text run, read back with pdfjs. */
 async function pdfText(base64: string): Promise<{ pages: number; text: string[] }> {

@@ -1,17 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-type Hooks = Record<string, (...args: unknown[]) => unknown>;
-
-function hook<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([n, a]) => (window as unknown as { __corvanta: Hooks }).__corvanta[n as string](...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<T>;
-}
-
-async function waitForHooks(page: Page, name: string) {
-  await page.waitForFunction((n) => typeof (window as unknown as { __corvanta?: Hooks }).__corvanta?.[n] === 'function', name);
-}
+import { hook, pressBack, storedDocument, waitForHook } from './support/flow';
 
 const editorTitle = (page: Page) => page.getByText('Edit Business Profile', { exact: true });
 const tabButton = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
@@ -19,13 +7,10 @@ const field = (page: Page, label: string) => page.getByLabel(label, { exact: tru
 /** The body of the tab page, one element per tab shown (made anew on every switch). */
 const tabBody = (page: Page, key: string) => page.locator(`.ts-tab-body > [data-tab="${key}"]`);
 const navDepth = (page: Page) => hook<number>(page, 'navDepth');
-const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 async function usersDocument(page: Page): Promise<Record<string, unknown>> {
   const uid = await hook<string>(page, 'authCurrentUid');
-  const docs = await hook<{ path: string; data: Record<string, unknown> }[]>(page, 'readDocuments', `users/${uid}`);
-  const mine = docs.find((d) => d.path === `users/${uid}`);
-  return { uid, ...mine?.data };
+  return { uid, ...(await storedDocument(page, `users/${uid}`)) };
 }
 
 /** A first start up to the profile editor. */
@@ -140,7 +125,7 @@ test('the back button pops an ordinary page but never leaves the profile editor'
 
 test('a refused sign-in shows the error and stays; the back button does nothing there; the button signs in', async ({ page }) => {
   await page.goto('./');
-  await waitForHooks(page, 'authFailNextCall');
+  await waitForHook(page, 'authFailNextCall');
   await hook(page, 'authFailNextCall', 'network-request-failed', 'A network error has occurred.');
   await expect(page.locator('ion-toast')).toHaveText(/Error: A network error has occurred\./);
   await expect(page.getByTestId('login-page')).toBeVisible();
