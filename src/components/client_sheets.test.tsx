@@ -1,16 +1,15 @@
 // The client sheets over the real navigator and the embedded tables engine: what they write, what
 // they close, and what a second tap, a failed write or a missing owner key do.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
 import { resetTsAppStateForTests, TsAppState } from '../app_state';
-import { LocalTableEngine } from '../backend/local/tables/local_table_engine';
 import type { ColumnMap } from '../backend/ports/table_port';
 import { ClientsRow } from '../backend/supabase/database/database';
-import { installTablePort } from '../backend/tables';
-import { Navigator, confirmDialogAccept, confirmDialogCancel, openSheet, useRoute, type RouteHandle } from '../tessel/nav';
+import { confirmDialogAccept, confirmDialogCancel } from '../tessel/nav';
 import { AddClientWidget } from './add_client_widget';
 import { EditRemoveClientWidget } from './edit_remove_client_widget';
+import { editor, engine, mountEditor as mountSheetEditor, openFromEditor, sheetsOpen, unmountEditor } from './sheet_test_support';
 
 const owner = vi.hoisted(() => ({ key: 'u1' }));
 vi.mock('./client_form', async (importOriginal) => {
@@ -20,37 +19,8 @@ vi.mock('./client_form', async (importOriginal) => {
 
 setupIonicReact({ mode: 'md', animated: false });
 
-let engine: LocalTableEngine;
-let editor: RouteHandle | null = null;
+const mountEditor = (clients: ColumnMap[] = []) => mountSheetEditor('Clients', clients, () => owner.key || 'u1');
 
-function EditorPage() {
-  editor = useRoute();
-  return <div data-testid="editor">editor</div>;
-}
-
-async function mountEditor(clients: ColumnMap[] = []) {
-  engine = await LocalTableEngine.open({ identity: () => ({ uid: owner.key || 'u1', admin: false }), databaseName: null });
-  installTablePort(engine);
-  await engine.seed('Clients', clients);
-  render(
-    <IonApp>
-      <Navigator root={() => <EditorPage />} />
-    </IonApp>,
-  );
-  await screen.findByTestId('editor');
-}
-
-/** Opens a sheet as the editor does, once its content shows; `closed` resolves when it has closed. */
-async function openFromEditor(sheet: React.ReactElement, testId: string): Promise<{ closed: Promise<void> }> {
-  let closed: Promise<void> = Promise.resolve();
-  await act(async () => {
-    closed = openSheet(sheet, { heightFactor: 0.9 });
-  });
-  await screen.findByTestId(testId);
-  return { closed };
-}
-
-const sheetsOpen = () => document.querySelectorAll('ion-modal').length;
 const field = (sheet: HTMLElement, label: string) => within(sheet).getByLabelText(label) as HTMLInputElement;
 const client = (name: string | null, extra: ColumnMap = {}): ColumnMap => ({
   'Client Name': name,
@@ -64,13 +34,7 @@ beforeEach(() => {
   resetTsAppStateForTests();
 });
 afterEach(async () => {
-  // Sheets live in the navigator's module state: close what a test left open before unmounting.
-  await act(async () => {
-    await Promise.all([...document.querySelectorAll('ion-modal')].map((m) => m.dismiss()));
-  });
-  cleanup();
-  installTablePort(null);
-  editor = null;
+  await unmountEditor();
   vi.restoreAllMocks();
 });
 

@@ -10,6 +10,7 @@ import { UsersRecord } from '../backend/schema/users_record';
 import { installTestStore, type TestStore } from '../backend/schema/schema_test_support';
 import { Navigator, openSheet } from '../tessel/nav';
 import { EditTaxWidget } from './edit_tax_widget';
+import { dismissSheets, sheetsOpen } from './sheet_test_support';
 
 const user = vi.hoisted(() => ({
   signedIn: true,
@@ -75,7 +76,6 @@ async function openTaxSheet(stored: WriteData | null, loaded = true) {
 }
 
 const rateField = (sheet: HTMLElement) => within(sheet).getByLabelText('Tax rate') as HTMLInputElement;
-const sheetsOpen = () => document.querySelectorAll('ion-modal').length;
 
 async function apply(sheet: HTMLElement) {
   await act(async () => {
@@ -89,9 +89,7 @@ beforeEach(async () => {
   store = await installTestStore({ uid: 'u1', admin: false });
 });
 afterEach(async () => {
-  await act(async () => {
-    await Promise.all([...document.querySelectorAll('ion-modal')].map((m) => m.dismiss()));
-  });
+  await dismissSheets();
   cleanup();
   await store.close();
   user.document = null;

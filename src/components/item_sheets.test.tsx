@@ -2,16 +2,15 @@
 // sheet, the item picker and the line sheet write, what they close, and what a second tap, a
 // failed write or a missing owner key do.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
 import { resetTsAppStateForTests, TsAppState } from '../app_state';
-import { LocalTableEngine } from '../backend/local/tables/local_table_engine';
 import type { ColumnMap } from '../backend/ports/table_port';
-import { installTablePort } from '../backend/tables';
-import { Navigator, confirmDialogAccept, confirmDialogCancel, openSheet, useRoute, type RouteHandle } from '../tessel/nav';
+import { confirmDialogAccept, confirmDialogCancel } from '../tessel/nav';
 import { AddItemWidget } from './add_item_widget';
 import { EditRemoveItemWidget } from './edit_remove_item_widget';
 import { NewItemWidget } from './new_item_widget';
+import { editor, engine, mountEditor as mountSheetEditor, openFromEditor, sheetsOpen, unmountEditor } from './sheet_test_support';
 
 const owner = vi.hoisted(() => ({ key: 'u1' }));
 vi.mock('./client_form', async (importOriginal) => {
@@ -21,40 +20,8 @@ vi.mock('./client_form', async (importOriginal) => {
 
 setupIonicReact({ mode: 'md', animated: false });
 
-let engine: LocalTableEngine;
-let editor: RouteHandle | null = null;
+const mountEditor = (items: ColumnMap[] = []) => mountSheetEditor('itens', items);
 
-function EditorPage() {
-  editor = useRoute();
-  return <div data-testid="editor">editor</div>;
-}
-
-async function mountEditor(items: ColumnMap[] = []) {
-  engine = await LocalTableEngine.open({ identity: () => ({ uid: 'u1', admin: false }), databaseName: null });
-  installTablePort(engine);
-  await engine.seed('itens', items);
-  render(
-    <IonApp>
-      <Navigator root={() => <EditorPage />} />
-    </IonApp>,
-  );
-  await screen.findByTestId('editor');
-}
-
-/**
- * Opens a sheet as an editor does; resolves once its content shows, with the promise of its
- * closing (wrapped, so that awaiting the opening does not wait for the closing).
- */
-async function openFromEditor(sheet: React.ReactElement, testId: string): Promise<{ closed: Promise<void> }> {
-  let closed: Promise<void> = Promise.resolve();
-  await act(async () => {
-    closed = openSheet(sheet, { heightFactor: 0.9 });
-  });
-  await screen.findByTestId(testId);
-  return { closed };
-}
-
-const sheetsOpen = () => document.querySelectorAll('ion-modal').length;
 const input = (sheet: HTMLElement, name: string) => within(sheet).getByLabelText(name) as HTMLInputElement;
 const type = (sheet: HTMLElement, name: string, value: string) => fireEvent.change(input(sheet, name), { target: { value } });
 const shown = (sheet: HTMLElement, name: string) => within(sheet).getByRole('status', { name }).textContent;
@@ -87,12 +54,7 @@ beforeEach(() => {
   resetTsAppStateForTests();
 });
 afterEach(async () => {
-  await act(async () => {
-    await Promise.all([...document.querySelectorAll('ion-modal')].map((m) => m.dismiss()));
-  });
-  cleanup();
-  installTablePort(null);
-  editor = null;
+  await unmountEditor();
   vi.restoreAllMocks();
 });
 
