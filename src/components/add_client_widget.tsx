@@ -14,7 +14,7 @@ import { useTesselTheme } from '../tessel/tessel_theme';
 import { valueOrDefault } from '../tessel/tessel_util';
 import { TesselAutocomplete } from '../tessel/controls/tessel_autocomplete';
 import { TextController } from './document_totals/text_controller';
-import { useBuildQuery } from './document_totals/use_build_query';
+import { sameRows, useBuildQuery } from './document_totals/use_build_query';
 import { catalogSearchOptions, clientCatalogQuery, clientNameMatchQuery } from './catalog_queries';
 import {
   ClientListRow,
@@ -53,9 +53,6 @@ export class AddClientModel extends TesselModel {
     this.emailAddressController.dispose();
   }
 }
-
-const sameRows = (a: readonly ClientsRow[], b: readonly ClientsRow[]) =>
-  a.length === b.length && a.every((row, i) => row.equals(b[i]));
 
 export function AddClientWidget() {
   const route = useRoute();

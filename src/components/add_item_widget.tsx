@@ -19,7 +19,7 @@ import { valueOrDefault } from '../tessel/tessel_util';
 import { FitText } from '../tessel/controls/fit_text';
 import { TesselAutocomplete } from '../tessel/controls/tessel_autocomplete';
 import { TextController } from './document_totals/text_controller';
-import { useBuildQuery } from './document_totals/use_build_query';
+import { sameRows, useBuildQuery } from './document_totals/use_build_query';
 import { catalogSearchOptions, itemCatalogQuery, itemDescriptionMatchQuery } from './catalog_queries';
 import { LoadingPlaceholder, SheetHeader, SheetLink, currentOwnerKey, useOwnerKey } from './client_form';
 import { lineAmountText, markItemPickerRoute } from './line_form';
@@ -85,9 +85,6 @@ export async function pickItem(
   await closeCurrentRoute(route);
   return 'left';
 }
-
-const sameRows = (a: readonly ItensRow[], b: readonly ItensRow[]) =>
-  a.length === b.length && a.every((row, i) => row.equals(b[i]));
 
 /** One item of a list: the description (shrunk to fit) and the total; a tap anywhere picks it. */
 function ItemListRow({ row, onTap }: { row: ItensRow; onTap: () => void }) {

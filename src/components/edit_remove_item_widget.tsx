@@ -8,12 +8,12 @@
 // total. "Update Item" and "Remove Item from Document" share one guard: while one of them runs
 // (a write, or the confirmation dialog), a tap on either does nothing.
 import { TsAppState, useTsAppState } from '../app_state';
-import { ItensTable, type ItensRow } from '../backend/supabase/database/database';
+import { ItensTable } from '../backend/supabase/database/database';
 import { closeCurrentRoute, confirmDialog, useRoute, type RouteHandle } from '../tessel/nav';
 import { useModel } from '../tessel/tessel_model';
 import { useTesselTheme } from '../tessel/tessel_theme';
 import { TsButtonWidget } from '../tessel/controls/ts_button_widget';
-import { useBuildQuery } from './document_totals/use_build_query';
+import { sameRows, useBuildQuery } from './document_totals/use_build_query';
 import { sheetRowIdFilter } from './catalog_queries';
 import { LoadingPlaceholder, SheetHeader, fullWidthButtonOptions } from './client_form';
 import {
@@ -67,8 +67,6 @@ export async function removeItemFromDocument(
   return 'left';
 }
 
-const sameRows = (a: readonly ItensRow[], b: readonly ItensRow[]) =>
-  a.length === b.length && a.every((row, i) => row.equals(b[i]));
 
 export interface EditRemoveItemWidgetProps {
   /** The "id" of the line's "itens" row. */

@@ -11,9 +11,8 @@ import { InvoicesRecord } from '../backend/schema/invoices_record';
 import { ClientsTable, type ClientsRow } from '../backend/supabase/database/tables/clients';
 import { ItensTable, type ItensRow } from '../backend/supabase/database/tables/itens';
 import { BoundTextField } from '../components/document_totals/bound_text_field';
-import { sameItemRows } from '../components/document_totals/draft_filters';
 import type { TextController } from '../components/document_totals/text_controller';
-import { useBuildQuery } from '../components/document_totals/use_build_query';
+import { sameRows, useBuildQuery } from '../components/document_totals/use_build_query';
 import { FitText } from '../tessel/controls/fit_text';
 import { EdgeInsets } from '../tessel/controls/geometry';
 import { TesselIconButton } from '../tessel/controls/tessel_icon_button';
@@ -43,17 +42,13 @@ export interface InvoiceDetailsWidgetProps {
   invoiceDoc: DocumentReference;
 }
 
-function sameClientAnswer(a: readonly ClientsRow[], b: readonly ClientsRow[]): boolean {
-  return a.length === b.length && a.every((row, i) => row.equals(b[i]));
-}
-
 interface PrintRows {
   lines: ItensRow[];
   client: ClientsRow | null;
 }
 
 function samePrintRows(a: PrintRows, b: PrintRows): boolean {
-  return sameItemRows(a.lines, b.lines) && (a.client === null ? b.client === null : b.client !== null && a.client.equals(b.client));
+  return sameRows(a.lines, b.lines) && (a.client === null ? b.client === null : b.client !== null && a.client.equals(b.client));
 }
 
 function useControllerText(controller: TextController): string {
@@ -245,10 +240,10 @@ export function InvoiceDetailsWidget({ invoiceDoc }: InvoiceDetailsWidgetProps) 
     () => ClientsTable.instance.querySingleRow(clientFilter!),
     `contacts:${rowsKey}`,
     0,
-    sameClientAnswer,
+    sameRows,
     record !== null,
   );
-  const lines = useBuildQuery(() => ItensTable.instance.queryRows(linesFilter!), `lines:${rowsKey}`, 0, sameItemRows, record !== null);
+  const lines = useBuildQuery(() => ItensTable.instance.queryRows(linesFilter!), `lines:${rowsKey}`, 0, sameRows, record !== null);
   const printRows = useBuildQuery(
     async (): Promise<PrintRows> => {
       const rows = await ItensTable.instance.queryRows(linesFilter!);

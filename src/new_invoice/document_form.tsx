@@ -8,9 +8,9 @@ import { useTsAppState } from '../app_state';
 import { ClientsTable, type ClientsRow } from '../backend/supabase/database/tables/clients';
 import { ItensTable, type ItensRow } from '../backend/supabase/database/tables/itens';
 import { BoundTextField } from '../components/document_totals/bound_text_field';
-import { draftClientFilter, draftItemsFilter, sameItemRows } from '../components/document_totals/draft_filters';
+import { draftClientFilter, draftItemsFilter } from '../components/document_totals/draft_filters';
 import type { TextController } from '../components/document_totals/text_controller';
-import { useBuildQuery } from '../components/document_totals/use_build_query';
+import { sameRows, useBuildQuery } from '../components/document_totals/use_build_query';
 import { FitText } from '../tessel/controls/fit_text';
 import { TsButtonWidget, type TsButtonOptions } from '../tessel/controls/ts_button_widget';
 import { EdgeInsets } from '../tessel/controls/geometry';
@@ -164,7 +164,7 @@ export function BillToBlock({ tick, onSheetClosed }: BillToBlockProps) {
     () => ClientsTable.instance.querySingleRow(draftClientFilter),
     `client:${clientId}`,
     tick,
-    sameItemRowsOfClients,
+    sameRows,
     hasClient,
   );
 
@@ -219,10 +219,6 @@ export function BillToBlock({ tick, onSheetClosed }: BillToBlockProps) {
       {content}
     </section>
   );
-}
-
-function sameItemRowsOfClients(a: readonly ClientsRow[], b: readonly ClientsRow[]): boolean {
-  return a.length === b.length && a.every((row, i) => row.equals(b[i]));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -307,7 +303,7 @@ export function DocumentItemsBlock({ tick, onSheetClosed }: DocumentItemsBlockPr
     () => ItensTable.instance.queryRows(draftItemsFilter),
     `lines:${ids.join(',')}`,
     tick,
-    sameItemRows,
+    sameRows,
   );
   const openLine = useLineOpener(onSheetClosed);
   return (

@@ -8,6 +8,7 @@ import type { TableQuery } from '../../backend/supabase/database/table_query';
 import { ItensTable, type ItensRow } from '../../backend/supabase/database/tables/itens';
 import { realToPlainText, valueOrDefault } from '../../tessel/tessel_util';
 import type { DocumentLineLists } from './document_totals';
+import { sameRows } from './use_build_query';
 
 /** `Clients` rows whose "id" is the draft's client (`TsAppState.ClientID`; 0 matches no row). */
 export function draftClientFilter(q: TableQuery): TableQuery {
@@ -70,13 +71,7 @@ export async function queryDraftLines(): Promise<DocumentLineLists<ItensRow>> {
   return { all, taxable, nonTaxable };
 }
 
-function sameRows(a: readonly ItensRow[], b: readonly ItensRow[]): boolean {
-  return a.length === b.length && a.every((row, i) => row.equals(b[i]));
-}
-
 /** True when two answers hold equal rows in the same order (the shown answer is then kept). */
 export function sameLineLists(a: DocumentLineLists<ItensRow>, b: DocumentLineLists<ItensRow>): boolean {
   return sameRows(a.all, b.all) && sameRows(a.taxable, b.taxable) && sameRows(a.nonTaxable, b.nonTaxable);
 }
-
-export { sameRows as sameItemRows };

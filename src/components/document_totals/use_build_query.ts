@@ -64,3 +64,8 @@ export function useBuildQuery<T>(
 
   return state;
 }
+
+/** `same` for an answer of table rows: equal rows in the same order. */
+export function sameRows<Row extends { equals(other: unknown): boolean }>(a: readonly Row[], b: readonly Row[]): boolean {
+  return a.length === b.length && a.every((row, i) => row.equals(b[i]));
+}
