@@ -20,6 +20,8 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'tests/unit/**/*.test.{ts,tsx}'],
+    // Tests against the Auth emulator run in `npm run test:emulator`, which starts it.
+    exclude: ['**/node_modules/**', '**/.git/**', 'src/**/*.emulator.test.ts'],
     setupFiles: ['tests/setup/vitest_setup.ts'],
     server: { deps: { inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@lit/react', 'ionicons'] } },
     testTimeout: 20000,
