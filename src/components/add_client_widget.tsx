@@ -4,26 +4,17 @@
 // its id and name into the document draft and closes the sheet; "Add new client" opens the
 // new-client sheet, which closes both sheets once it has made the client.
 import { useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
-import { addOutline, searchOutline } from 'ionicons/icons';
 import { useTsAppState } from '../app_state';
 import { ClientsTable, type ClientsRow } from '../backend/supabase/database/database';
 import { closeCurrentRoute, openSheet, useRoute } from '../tessel/nav';
 import { TesselModel, useModel, useRebuild } from '../tessel/tessel_model';
 import { useTesselTheme } from '../tessel/tessel_theme';
 import { valueOrDefault } from '../tessel/tessel_util';
-import { TesselAutocomplete } from '../tessel/controls/tessel_autocomplete';
 import { TextController } from './document_totals/text_controller';
 import { sameRows, useBuildQuery } from './document_totals/use_build_query';
 import { catalogSearchOptions, clientCatalogQuery, clientNameMatchQuery } from './catalog_queries';
-import {
-  ClientListRow,
-  LoadingPlaceholder,
-  SheetHeader,
-  SheetLink,
-  useControllerText,
-  useOwnerKey,
-} from './client_form';
+import { AddNewLink, CatalogSearchField } from './catalog_picker_parts';
+import { ClientListRow, LoadingPlaceholder, SheetHeader, useControllerText, useOwnerKey } from './client_form';
 import { NewClientWidget } from './new_client_widget';
 import { useSheetWriteGuard } from './sheet_write_guard';
 import './client_form.css';
@@ -123,35 +114,20 @@ export function AddClientWidget() {
           <LoadingPlaceholder />
         ) : (
           <>
-            <div ref={(el) => void (model.clientSearchKey.current = el)}>
-              <TesselAutocomplete
-                label="Search"
-                leading={<IonIcon icon={searchOutline} aria-hidden="true" style={{ fontSize: 22, color: theme.secondaryText }} />}
-                value={searchText}
-                options={(text) => catalogSearchOptions(text, rows, (r) => r.clientName)}
-                onTextChange={(text) => {
-                  model.emailAddressController.text = text;
-                  model.debounceSearch(rebuildWithText);
-                }}
-                onSelected={(option) => {
-                  model.emailAddressController.text = option;
-                  rebuildWithText();
-                }}
-                blurOnSelect
-                fieldStyle={{ background: theme.accent4, borderRadius: 8 }}
-                inputStyle={{ ...theme.bodyMedium }}
-                labelStyle={{ color: theme.secondaryText }}
-                list={{
-                  optionHighlightColor: theme.secondaryBackground,
-                  optionBackgroundColor: theme.primaryBackground,
-                  textStyle: { ...theme.bodyMedium },
-                  textHighlightStyle: {},
-                  maxHeight: 200,
-                  elevation: 4,
-                }}
-                data-testid="client-search"
-              />
-            </div>
+            <CatalogSearchField
+              boxRef={model.clientSearchKey}
+              value={searchText}
+              options={(text) => catalogSearchOptions(text, rows, (r) => r.clientName)}
+              onTextChange={(text) => {
+                model.emailAddressController.text = text;
+                model.debounceSearch(rebuildWithText);
+              }}
+              onSelected={(option) => {
+                model.emailAddressController.text = option;
+                rebuildWithText();
+              }}
+              data-testid="client-search"
+            />
             <div
               role="list"
               aria-label="Clients named exactly"
@@ -164,14 +140,7 @@ export function AddClientWidget() {
                 </div>
               ))}
             </div>
-            <SheetLink
-              className="ts-sheet-link-icon"
-              style={{ ...theme.titleMedium, color: theme.primary, fontWeight: 600 }}
-              onClick={() => void addNewClient()}
-            >
-              <IonIcon icon={addOutline} aria-hidden="true" style={{ fontSize: 24 }} />
-              Add new client
-            </SheetLink>
+            <AddNewLink label="Add new client" onClick={() => void addNewClient()} />
             <div role="list" aria-label="Client catalog" data-testid="client-catalog">
               {rows.map((row) => (
                 <div role="listitem" key={row.id}>

@@ -8,8 +8,6 @@
 // The picks share the sheet's one guard: while a copy is being stored, another tap stores nothing
 // and the sheet closes once.
 import { useRef } from 'react';
-import { IonIcon } from '@ionic/react';
-import { addOutline, searchOutline } from 'ionicons/icons';
 import { TsAppState, useTsAppState } from '../app_state';
 import { ItensTable, type ItensRow, type WriteColumns } from '../backend/supabase/database/database';
 import { closeCurrentRoute, openSheet, useRoute, type RouteHandle } from '../tessel/nav';
@@ -17,11 +15,11 @@ import { TesselModel, useModel, useRebuild } from '../tessel/tessel_model';
 import { useTesselTheme } from '../tessel/tessel_theme';
 import { valueOrDefault } from '../tessel/tessel_util';
 import { FitText } from '../tessel/controls/fit_text';
-import { TesselAutocomplete } from '../tessel/controls/tessel_autocomplete';
 import { TextController } from './document_totals/text_controller';
 import { sameRows, useBuildQuery } from './document_totals/use_build_query';
 import { catalogSearchOptions, itemCatalogQuery, itemDescriptionMatchQuery } from './catalog_queries';
-import { LoadingPlaceholder, SheetHeader, SheetLink, currentOwnerKey, useOwnerKey } from './client_form';
+import { AddNewLink, CatalogSearchField } from './catalog_picker_parts';
+import { LoadingPlaceholder, SheetHeader, currentOwnerKey, useOwnerKey } from './client_form';
 import { lineAmountText, markItemPickerRoute } from './line_form';
 import { NewItemWidget } from './new_item_widget';
 import { useSheetWriteGuard, type GuardedOutcome } from './sheet_write_guard';
@@ -169,36 +167,21 @@ export function AddItemWidget() {
     <div className="ts-client-sheet" style={{ background: theme.secondaryBackground }} data-testid="add-item-sheet">
       <SheetHeader title="Items" onCancel={() => void closeCurrentRoute(route)} />
       <div className="ts-client-sheet-body">
-        <div ref={(el) => void (model.itemSearchKey.current = el)}>
-          <TesselAutocomplete
-            label="Search"
-            leading={<IonIcon icon={searchOutline} aria-hidden="true" style={{ fontSize: 22, color: theme.secondaryText }} />}
-            value={model.itemSearchController.text}
-            options={(text) => catalogSearchOptions(text, rows, (r) => r.description)}
-            onTextChange={(text) => {
-              // Typing does not re-render the sheet; the field keeps its own text meanwhile.
-              model.itemSearchController.text = text;
-            }}
-            onSelected={(option) => {
-              model.itemSearchController.text = option;
-              model.selectedItemDescription = option;
-              rebuild();
-            }}
-            blurOnSelect
-            fieldStyle={{ background: theme.accent4, borderRadius: 8 }}
-            inputStyle={{ ...theme.bodyMedium }}
-            labelStyle={{ color: theme.secondaryText }}
-            list={{
-              optionHighlightColor: theme.secondaryBackground,
-              optionBackgroundColor: theme.primaryBackground,
-              textStyle: { ...theme.bodyMedium },
-              textHighlightStyle: {},
-              maxHeight: 200,
-              elevation: 4,
-            }}
-            data-testid="item-search"
-          />
-        </div>
+        <CatalogSearchField
+          boxRef={model.itemSearchKey}
+          value={model.itemSearchController.text}
+          options={(text) => catalogSearchOptions(text, rows, (r) => r.description)}
+          onTextChange={(text) => {
+            // Typing does not re-render the sheet; the field keeps its own text meanwhile.
+            model.itemSearchController.text = text;
+          }}
+          onSelected={(option) => {
+            model.itemSearchController.text = option;
+            model.selectedItemDescription = option;
+            rebuild();
+          }}
+          data-testid="item-search"
+        />
         <div role="list" aria-label="Items described exactly" data-testid="item-exact-matches">
           {exact.map((row) => (
             <div role="listitem" key={row.id}>
@@ -206,14 +189,7 @@ export function AddItemWidget() {
             </div>
           ))}
         </div>
-        <SheetLink
-          className="ts-sheet-link-icon"
-          style={{ ...theme.titleMedium, color: theme.primary, fontWeight: 600 }}
-          onClick={() => void addNewItem()}
-        >
-          <IonIcon icon={addOutline} aria-hidden="true" style={{ fontSize: 24 }} />
-          Add new item
-        </SheetLink>
+        <AddNewLink label="Add new item" onClick={() => void addNewItem()} />
         <div role="list" aria-label="Item catalog" data-testid="item-catalog">
           {rows.map((row) => (
             <div role="listitem" key={row.id}>
