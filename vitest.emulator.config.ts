@@ -1,6 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
+// Tests against the Auth emulator (`npm run test:emulator` starts it and sets FIREBASE_AUTH_EMULATOR_HOST).
+// They load the browser build of firebase/auth, as the app does (IndexedDB persistence, the page's
+// fetch): Vitest would otherwise pick the package's Node build.
 const browserAuth = fileURLToPath(new URL('./node_modules/@firebase/auth/dist/esm/index.js', import.meta.url));
 
 export default defineConfig({
@@ -14,6 +17,8 @@ export default defineConfig({
     include: ['src/**/*.emulator.test.ts'],
     setupFiles: ['tests/setup/vitest_setup.ts'],
     testTimeout: 20000,
+    // The files share one emulator and clear its accounts after each test.
+    fileParallelism: false,
     server: { deps: { inline: ['firebase', /@firebase\//] } },
   },
 });
