@@ -2,23 +2,16 @@
 // in Chromium at 4x CPU throttling (target: under 150 ms), and the size of the lazily loaded PDF
 // chunk. It builds its own small page with the app's build settings (e2e mode), so the PDF code is
 // split off and loaded on first use exactly as in the app.
-import { build, preview } from 'vite';
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { join, resolve } from 'node:path';
-import { tmpdir } from 'node:os';
-import { median, openPhonePage } from '../browser_util.mjs';
+import { join } from 'node:path';
+import { median, openPhonePage, serveHarness } from '../browser_util.mjs';
 
 /* global window */
 
-const outDir = join(tmpdir(), 'corvanta-bench-pdf');
-await build({
-  mode: 'e2e',
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, rollupOptions: { input: { pdf: resolve('bench/browser/pdf_harness.html') } } },
-});
+const harness = await serveHarness('pdf', 4175);
 
-const assets = join(outDir, 'assets');
+const assets = join(harness.outDir, 'assets');
 const kb = (file) => gzipSync(readFileSync(join(assets, file))).length / 1024;
 const chunks = readdirSync(assets).filter((f) => f.endsWith('.js'));
 const pdfChunks = chunks.filter((f) => f.startsWith('pdf_renderer-'));
@@ -27,10 +20,9 @@ const entryHasWriter = entry.some((f) => readFileSync(join(assets, f), 'utf8').i
 console.log(`lazily loaded PDF chunk: ${pdfChunks.map((f) => `${f} ${kb(f).toFixed(1)} KB gzipped`).join(', ')}`);
 console.log(`PDF writer in the page's own bundle: ${entryHasWriter ? 'yes (wrong)' : 'no'}`);
 
-const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 4175, strictPort: true }, logLevel: 'warn' });
 const { browser, page } = await openPhonePage({ throttle: 4 });
 try {
-  await page.goto('http://127.0.0.1:4175/bench/browser/pdf_harness.html');
+  await page.goto(harness.url);
   await page.waitForFunction(() => window.__pdfBench !== undefined);
   const first = await page.evaluate(() => window.__pdfBench.time(3));
   console.log(`first document (loads the PDF chunk): ${first.ms.toFixed(1)} ms, ${first.bytes} bytes`);
@@ -46,5 +38,5 @@ try {
   }
 } finally {
   await browser.close();
-  await new Promise((r) => server.httpServer.close(r));
+  await harness.close();
 }

@@ -2,25 +2,15 @@
 // in the discount field to the new total on screen, in Chromium at the phone viewport with 4x CPU
 // throttling (target: within one frame, 16 ms). It builds its own page with the app's build
 // settings (e2e mode): the new-invoice editor on the embedded backends with a seeded draft.
-import { build, preview } from 'vite';
-import { join, resolve } from 'node:path';
-import { tmpdir } from 'node:os';
-import { median, openPhonePage } from '../browser_util.mjs';
+import { median, openPhonePage, serveHarness } from '../browser_util.mjs';
 
 /* global window */
 
 const lines = Number(process.env.TOTALS_BENCH_LINES ?? 50);
-const outDir = join(tmpdir(), 'corvanta-bench-totals');
-await build({
-  mode: 'e2e',
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, rollupOptions: { input: { totals: resolve('bench/browser/totals_harness.html') } } },
-});
-
-const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 4176, strictPort: true }, logLevel: 'warn' });
+const harness = await serveHarness('totals', 4176);
 const { browser, page } = await openPhonePage({ throttle: 4 });
 try {
-  await page.goto(`http://127.0.0.1:4176/bench/browser/totals_harness.html?lines=${lines}`);
+  await page.goto(`${harness.url}?lines=${lines}`);
   await page.waitForFunction(() => window.__totalsBench?.ready(), null, { timeout: 60_000 });
   // Let the first rebuilds and the chips' first report settle.
   await page.waitForTimeout(500);
@@ -39,5 +29,5 @@ try {
   );
 } finally {
   await browser.close();
-  await new Promise((r) => server.httpServer.close(r));
+  await harness.close();
 }
