@@ -4,7 +4,7 @@
 // invoice never traps the user. The client, the lines and the two dates are the draft in the app
 // state, which "Edit" on the details page loaded and the sheets change.
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useTsAppState } from '../app_state';
 import type { DocumentReference } from '../backend/ports/document_store';
 import { InvoicesRecord } from '../backend/schema/invoices_record';
@@ -14,6 +14,7 @@ import { pickDate } from '../new_invoice/date_picker';
 import {
   BillToBlock,
   DocumentDateBoxes,
+  DocumentEditorFrame,
   DocumentItemsBlock,
   DocumentNumberRow,
   InvisibleLoadingMark,
@@ -149,72 +150,49 @@ export function EditInvoiceWidget({ invoiceDoc }: EditInvoiceWidgetProps) {
   return (
     <>
       <RefuseSystemBack />
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <button
-              type="button"
-              onClick={() => void cancel()}
-              style={{ background: 'none', border: 'none', padding: '0 12px', fontSize: 17, color: theme.primary, cursor: 'pointer' }}
-            >
-              Cancel
-            </button>
-          </IonButtons>
-          <IonTitle style={{ textAlign: 'center' }}>Edit Invoice</IonTitle>
-          <IonButtons slot="end">
-            <span style={{ display: 'inline-block', width: 64 }} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent
+      <DocumentEditorFrame
+        title="Edit Invoice"
+        onCancel={() => void cancel()}
         className="edit-invoice"
         data-invoice-path={invoiceDoc.path}
-        style={{ '--background': theme.primaryBackground } as CSSProperties}
-        onClick={(e) => {
-          const target = e.target as HTMLElement;
-          if (!target.closest('input, textarea, button, ion-input, ion-textarea, ion-toggle, ion-checkbox')) {
-            model.backgroundFocusNode.requestFocus();
-          }
-        }}
+        onBackgroundTap={() => model.backgroundFocusNode.requestFocus()}
       >
-        <div style={{ padding: '12px 16px 40px' }}>
-          <DocumentNumberRow prefix={invoiceEditorPrefixText()} controller={numberController} />
-          <DocumentDateBoxes
-            dateText={editorDateText(appState.docDate)}
-            dueDateText={editorDueDateText(record, appState.dueDate, model.pickedDueDate !== null)}
-            onDateTap={pickDocumentDate}
-            onDueDateTap={pickDueDate}
+        <DocumentNumberRow prefix={invoiceEditorPrefixText()} controller={numberController} />
+        <DocumentDateBoxes
+          dateText={editorDateText(appState.docDate)}
+          dueDateText={editorDueDateText(record, appState.dueDate, model.pickedDueDate !== null)}
+          onDateTap={pickDocumentDate}
+          onDueDateTap={pickDueDate}
+        />
+        <BillToBlock tick={buildTick} onSheetClosed={rebuild} />
+        <DocumentItemsBlock tick={buildTick} onSheetClosed={rebuild} />
+        <DocumentTotalsBlock
+          model={model}
+          defaults={totalsDefaults}
+          invoiceRows
+          tick={buildTick}
+          rebuild={rebuild}
+          openTaxSheet={openTaxSheet}
+          action={{ label: 'Update Invoice', icon: <InvoiceDollarIcon />, onPressed: update }}
+        />
+        <div style={{ marginTop: 16 }}>
+          <TsButtonWidget
+            text="Delete Invoice"
+            onPressed={remove}
+            options={{
+              textStyle: { fontFamily: theme.titleSmallFamily, fontSize: 16, fontWeight: 500, color: DELETE_INVOICE_COLOR },
+              elevation: 0,
+              height: 40,
+              width: Infinity,
+              padding: EdgeInsets.zero,
+              color: theme.secondaryBackground,
+              iconPadding: EdgeInsets.zero,
+              borderRadius: 8,
+              borderSide: { color: theme.lineColor, width: 1 },
+            }}
           />
-          <BillToBlock tick={buildTick} onSheetClosed={rebuild} />
-          <DocumentItemsBlock tick={buildTick} onSheetClosed={rebuild} />
-          <DocumentTotalsBlock
-            model={model}
-            defaults={totalsDefaults}
-            invoiceRows
-            tick={buildTick}
-            rebuild={rebuild}
-            openTaxSheet={openTaxSheet}
-            action={{ label: 'Update Invoice', icon: <InvoiceDollarIcon />, onPressed: update }}
-          />
-          <div style={{ marginTop: 16 }}>
-            <TsButtonWidget
-              text="Delete Invoice"
-              onPressed={remove}
-              options={{
-                textStyle: { fontFamily: theme.titleSmallFamily, fontSize: 16, fontWeight: 500, color: DELETE_INVOICE_COLOR },
-                elevation: 0,
-                height: 40,
-                width: Infinity,
-                padding: EdgeInsets.zero,
-                color: theme.secondaryBackground,
-                iconPadding: EdgeInsets.zero,
-                borderRadius: 8,
-                borderSide: { color: theme.lineColor, width: 1 },
-              }}
-            />
-          </div>
         </div>
-      </IonContent>
+      </DocumentEditorFrame>
     </>
   );
 }

@@ -2,7 +2,7 @@
 // "BILL TO" client block and the "ITEMS" line list. The new-invoice and edit-invoice editors (and
 // the estimate editors) place these pieces above the totals block and give each what it shows.
 import { memo, useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { calendarOutline, personOutline } from 'ionicons/icons';
 import { useTsAppState } from '../app_state';
 import { ClientsTable, type ClientsRow } from '../backend/supabase/database/tables/clients';
@@ -16,8 +16,55 @@ import { TsButtonWidget, type TsButtonOptions } from '../tessel/controls/ts_butt
 import { EdgeInsets } from '../tessel/controls/geometry';
 import { useTesselTheme, type TesselTheme } from '../tessel/tessel_theme';
 import { dateTimeFormat, TsLocalizations } from '../tessel/tessel_util';
-import { openClientPicker, openClientSheet, openItemPicker, openLineSheet } from './document_sheets';
+import { isControlTap, openClientPicker, openClientSheet, openItemPicker, openLineSheet } from './document_sheets';
 import { lineRowTexts } from './line_row_texts';
+
+export interface DocumentEditorFrameProps {
+  title: string;
+  onCancel: () => void;
+  /** The class of the page's content ("new-invoice", "edit-invoice"). */
+  className: string;
+  /** A tap on the page outside the fields and controls: takes the focus from the fields. */
+  onBackgroundTap: () => void;
+  'data-invoice-path'?: string;
+  children: ReactNode;
+}
+
+/** An editor page: the toolbar with "Cancel" and the title, above the scrolling form. */
+export function DocumentEditorFrame({ title, onCancel, className, onBackgroundTap, children, ...data }: DocumentEditorFrameProps) {
+  const theme = useTesselTheme();
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <button
+              type="button"
+              onClick={onCancel}
+              style={{ background: 'none', border: 'none', padding: '0 12px', fontSize: 17, color: theme.primary, cursor: 'pointer' }}
+            >
+              Cancel
+            </button>
+          </IonButtons>
+          <IonTitle style={{ textAlign: 'center' }}>{title}</IonTitle>
+          <IonButtons slot="end">
+            <span style={{ display: 'inline-block', width: 64 }} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        className={className}
+        {...data}
+        style={{ '--background': theme.primaryBackground } as CSSProperties}
+        onClick={(e) => {
+          if (!isControlTap(e.target)) onBackgroundTap();
+        }}
+      >
+        <div style={{ padding: '12px 16px 40px' }}>{children}</div>
+      </IonContent>
+    </>
+  );
+}
 
 /** The invisible 1-by-1 mark that stands in for a query that has not delivered (or failed). */
 export function InvisibleLoadingMark() {

@@ -2,19 +2,24 @@
 // the totals block with "Create Invoice". The client and the lines are the draft in the app state,
 // which the sheets change; the page re-renders whenever a sheet closes, the app state notifies, a
 // date is picked or the totals block changes. It writes nothing until "Create Invoice".
-import { useCallback, useEffect, useMemo, type CSSProperties, type ReactElement } from 'react';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useCallback, useEffect, useMemo, type ReactElement } from 'react';
 import { useTsAppState } from '../app_state';
 import { AuthUserStreamWidget, currentUserDocument, currentUserEmail, currentUserReference } from '../auth/firebase_auth/auth_util';
 import { DocumentTotalsBlock, InvoiceDollarIcon } from '../components/document_totals/document_totals_block';
 import { signedInUserTaxRate } from '../components/document_totals/draft_filters';
 import { closeCurrentRoute, useRefuseSystemBack, useRoute } from '../tessel/nav';
 import { useModel, useRebuild } from '../tessel/tessel_model';
-import { useTesselTheme } from '../tessel/tessel_theme';
 import { createInvoiceOnce, type InvoiceOwner, type NewInvoiceSource } from './create_invoice';
 import { pickDate } from './date_picker';
-import { BillToBlock, DocumentDateBoxes, DocumentItemsBlock, DocumentNumberRow, documentDateText } from './document_form';
-import { isControlTap, openTaxSheet } from './document_sheets';
+import {
+  BillToBlock,
+  DocumentDateBoxes,
+  DocumentEditorFrame,
+  DocumentItemsBlock,
+  DocumentNumberRow,
+  documentDateText,
+} from './document_form';
+import { openTaxSheet } from './document_sheets';
 import { openInvoiceDetails } from './invoice_details_route';
 import { NewInvoiceModel, newInvoiceTotalsDefaults } from './new_invoice_model';
 
@@ -51,7 +56,6 @@ export function newInvoiceSource(model: NewInvoiceModel): NewInvoiceSource {
 
 export function NewInvoiceWidget() {
   const appState = useTsAppState();
-  const theme = useTesselTheme();
   const model = useModel(() => new NewInvoiceModel());
   const [tick, rebuild] = useRebuild();
   const route = useRoute();
@@ -92,52 +96,30 @@ export function NewInvoiceWidget() {
   );
 
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <button
-              type="button"
-              onClick={cancel}
-              style={{ background: 'none', border: 'none', padding: '0 12px', fontSize: 17, color: theme.primary, cursor: 'pointer' }}
-            >
-              Cancel
-            </button>
-          </IonButtons>
-          <IonTitle style={{ textAlign: 'center' }}>New Invoice</IonTitle>
-          <IonButtons slot="end">
-            <span style={{ display: 'inline-block', width: 64 }} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent
-        className="new-invoice"
-        style={{ '--background': theme.primaryBackground } as CSSProperties}
-        onClick={(e) => {
-          if (!isControlTap(e.target)) model.backgroundFocusNode.requestFocus();
-        }}
-      >
-        <div style={{ padding: '12px 16px 40px' }}>
-          <DocumentNumberRow prefix={prefix} controller={model.documentNumberController} />
-          <DocumentDateBoxes
-            dateText={documentDateText(model.pickedDocumentDate, 'Today')}
-            dueDateText={documentDateText(model.pickedDueDate, 'No Due Date')}
-            onDateTap={pickDocumentDate}
-            onDueDateTap={pickDueDate}
-          />
-          <BillToBlock tick={tick} onSheetClosed={rebuild} />
-          <DocumentItemsBlock tick={tick} onSheetClosed={rebuild} />
-          <DocumentTotalsBlock
-            model={model}
-            defaults={newInvoiceTotalsDefaults}
-            invoiceRows
-            tick={tick}
-            rebuild={rebuild}
-            openTaxSheet={openTaxSheet}
-            action={action}
-          />
-        </div>
-      </IonContent>
-    </>
+    <DocumentEditorFrame
+      title="New Invoice"
+      onCancel={cancel}
+      className="new-invoice"
+      onBackgroundTap={() => model.backgroundFocusNode.requestFocus()}
+    >
+      <DocumentNumberRow prefix={prefix} controller={model.documentNumberController} />
+      <DocumentDateBoxes
+        dateText={documentDateText(model.pickedDocumentDate, 'Today')}
+        dueDateText={documentDateText(model.pickedDueDate, 'No Due Date')}
+        onDateTap={pickDocumentDate}
+        onDueDateTap={pickDueDate}
+      />
+      <BillToBlock tick={tick} onSheetClosed={rebuild} />
+      <DocumentItemsBlock tick={tick} onSheetClosed={rebuild} />
+      <DocumentTotalsBlock
+        model={model}
+        defaults={newInvoiceTotalsDefaults}
+        invoiceRows
+        tick={tick}
+        rebuild={rebuild}
+        openTaxSheet={openTaxSheet}
+        action={action}
+      />
+    </DocumentEditorFrame>
   );
 }
