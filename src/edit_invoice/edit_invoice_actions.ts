@@ -14,11 +14,7 @@ import { documentStore } from '../backend/documents';
 import type { DocumentReference, DocumentStorePort, WriteData } from '../backend/ports/document_store';
 import { createInvoicesRecordData } from '../backend/schema/invoices_record';
 import type { ItensRow } from '../backend/supabase/database/tables/itens';
-import {
-  computeDocumentTotals,
-  discountKindOf,
-  type DocumentLineLists,
-} from '../components/document_totals/document_totals';
+import { storedDocumentValues, type DocumentLineLists } from '../components/document_totals/document_totals';
 import { readStrictDouble, readStrictInt } from '../tessel/number_readers';
 
 /** What the editor's fields hold when "Update Invoice" is tapped. */
@@ -84,17 +80,9 @@ export function planInvoiceUpdate(
   draft: EditInvoiceDraft,
   taxRate: number,
 ): InvoiceUpdatePlan {
-  const kind = discountKindOf(form.choiceChipsValue);
-  const totals = computeDocumentTotals({
-    lines,
-    taxRate,
-    discountText: form.discountText,
-    discountKind: kind,
-    receivedText: form.receivedText ?? '',
-  });
-  if (totals.tax === null || totals.total === null) return { ok: false, reason: 'unreadable-discount' };
-  const typedNumber = readStrictInt(form.documentNumberText);
-  if (typedNumber === null) return { ok: false, reason: 'unreadable-number' };
+  const checked = storedDocumentValues({ ...form, lines, taxRate, receivedText: form.receivedText ?? '' });
+  if (!checked.ok) return checked;
+  const { discountKind: kind, totals, typedNumber } = checked;
 
   const dates = updatedInvoiceDates(draft);
   const data = createInvoicesRecordData({

@@ -16,12 +16,8 @@ import type { DocumentReference, DocumentStorePort } from '../backend/ports/docu
 import type { ItensRow } from '../backend/supabase/database/tables/itens';
 import { createInvoicesRecordData, InvoicesRecord } from '../backend/schema/invoices_record';
 import type { BillingDocumentData } from '../backend/schema/util/billing_document_record';
-import {
-  computeDocumentTotals,
-  discountKindOf,
-  type DocumentLineLists,
-} from '../components/document_totals/document_totals';
-import { readLenientDouble, readStrictInt } from '../tessel/number_readers';
+import { storedDocumentValues, type DocumentLineLists } from '../components/document_totals/document_totals';
+import { readLenientDouble } from '../tessel/number_readers';
 import { now } from '../platform/clock';
 
 /** What the editor holds when "Create Invoice" is tapped. */
@@ -79,17 +75,9 @@ export function planNewInvoice(
   owner: InvoiceOwner,
   clock: () => Date = now,
 ): NewInvoicePlan {
-  const kind = discountKindOf(form.choiceChipsValue);
-  const totals = computeDocumentTotals({
-    lines,
-    taxRate: owner.taxRate,
-    discountText: form.discountText,
-    discountKind: kind,
-    receivedText: form.receivedText,
-  });
-  if (totals.tax === null || totals.total === null) return { ok: false, reason: 'unreadable-discount' };
-  const typedNumber = readStrictInt(form.documentNumberText);
-  if (typedNumber === null) return { ok: false, reason: 'unreadable-number' };
+  const checked = storedDocumentValues({ ...form, lines, taxRate: owner.taxRate });
+  if (!checked.ok) return checked;
+  const { discountKind: kind, totals, typedNumber } = checked;
 
   const createdAt = clock();
   const invoiceDate = form.pickedDocumentDate ?? clock();

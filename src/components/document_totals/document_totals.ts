@@ -7,7 +7,7 @@
 // and strictly for the tax inside the total, the balance and the stored tax: an unreadable
 // discount leaves those without a value, and the actions write nothing. The received payment is
 // always read leniently.
-import { readLenientDouble, readStrictDouble } from '../../tessel/number_readers';
+import { readLenientDouble, readStrictDouble, readStrictInt } from '../../tessel/number_readers';
 import { DecimalType, FormatType, formatNumber } from '../../tessel/tessel_util';
 import { discountItem, subtotalFromListOfItems, totalDue, totalPrice } from '../../tessel/custom_functions';
 
@@ -113,6 +113,49 @@ export function computeDocumentTotals(input: DocumentTotalsInput): DocumentTotal
     received,
     totalDue: due,
   };
+}
+
+/** What a document editor's form gives the action that stores the document. */
+export interface StoredDocumentForm {
+  readonly lines: DocumentLineLists;
+  readonly taxRate: number;
+  /** The document number as typed (no prefix). */
+  readonly documentNumberText: string;
+  readonly discountText: string;
+  /** The chosen discount chip, "$" or "%". */
+  readonly choiceChipsValue: string | null | undefined;
+  readonly receivedText?: string;
+}
+
+export type StoredDocumentValues =
+  | {
+      readonly ok: true;
+      readonly discountKind: DiscountKind;
+      readonly totals: DocumentTotals & { readonly tax: number; readonly total: number };
+      /** The typed document number, read as an integer. */
+      readonly typedNumber: number;
+    }
+  | { readonly ok: false; readonly reason: 'unreadable-discount' | 'unreadable-number' };
+
+/**
+ * The totals and the number of a document about to be stored, or why it cannot be: the discount
+ * must read as a number (the tax and total need it) and the typed number as an integer (the
+ * counter needs it).
+ */
+export function storedDocumentValues(form: StoredDocumentForm): StoredDocumentValues {
+  const discountKind = discountKindOf(form.choiceChipsValue);
+  const totals = computeDocumentTotals({
+    lines: form.lines,
+    taxRate: form.taxRate,
+    discountText: form.discountText,
+    discountKind,
+    receivedText: form.receivedText,
+  });
+  const { tax, total } = totals;
+  if (tax === null || total === null) return { ok: false, reason: 'unreadable-discount' };
+  const typedNumber = readStrictInt(form.documentNumberText);
+  if (typedNumber === null) return { ok: false, reason: 'unreadable-number' };
+  return { ok: true, discountKind, totals: { ...totals, tax, total }, typedNumber };
 }
 
 /** An amount with the currency sign and automatic decimals: "$1,234.5", "$-12.5", "$10". */
