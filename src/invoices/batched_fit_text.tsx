@@ -2,8 +2,8 @@
 // changed in one render is measured in one pass (all widths read after all sizes are written), so
 // a list row with several of them costs one layout instead of one per text. Texts that fit, nearly
 // all of them, are not touched again. Fitting itself is the UI kit's `fitFontSize`.
-import { useLayoutEffect, useRef, type CSSProperties, type HTMLAttributes } from 'react';
-import { fitFontSize } from '../tessel/controls/fit_text';
+import { useLayoutEffect, useRef, type HTMLAttributes } from 'react';
+import { defaultFontSize, fitFontSize, oneLineTextStyle } from '../tessel/controls/fit_text';
 import { fontSizePx, type TextStyle } from '../tessel/controls/geometry';
 
 interface Fitted {
@@ -49,15 +49,6 @@ function watch(): void {
   document.fonts?.ready.then(refitAll, () => {});
 }
 
-const oneLine: CSSProperties = {
-  display: 'block',
-  minWidth: 0,
-  maxWidth: '100%',
-  overflow: 'hidden',
-  whiteSpace: 'nowrap',
-  textOverflow: 'ellipsis',
-};
-
 export interface BatchedFitTextProps extends Omit<HTMLAttributes<HTMLSpanElement>, 'style' | 'children'> {
   text: string;
   /** Its `fontSize` is the largest size the text is shown in (14 when absent). */
@@ -70,7 +61,7 @@ export interface BatchedFitTextProps extends Omit<HTMLAttributes<HTMLSpanElement
 
 export function BatchedFitText({ text, style, minFontSize = 12, keepBlanks = false, ...rest }: BatchedFitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
-  const max = fontSizePx(style?.fontSize) ?? 14;
+  const max = fontSizePx(style?.fontSize) ?? defaultFontSize;
   const fontKey = [style?.fontFamily, style?.fontWeight, style?.letterSpacing].join('|');
 
   useLayoutEffect(() => {
@@ -86,7 +77,7 @@ export function BatchedFitText({ text, style, minFontSize = 12, keepBlanks = fal
   }, [text, max, minFontSize, fontKey]);
 
   return (
-    <span ref={ref} style={{ ...style, ...oneLine, whiteSpace: keepBlanks ? 'pre' : 'nowrap', fontSize: max }} {...rest}>
+    <span ref={ref} style={{ ...style, ...oneLineTextStyle, whiteSpace: keepBlanks ? 'pre' : 'nowrap', fontSize: max }} {...rest}>
       {text}
     </span>
   );

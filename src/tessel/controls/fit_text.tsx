@@ -17,8 +17,8 @@ export interface FitTextProps extends Omit<HTMLAttributes<HTMLSpanElement>, 'sty
 
 const step = 0.5;
 
-// One line, cut with an ellipsis once the smallest size is reached.
-const oneLine: CSSProperties = {
+/** One line, cut with an ellipsis once the smallest size is reached. */
+export const oneLineTextStyle: CSSProperties = {
   display: 'block',
   minWidth: 0,
   maxWidth: '100%',
@@ -86,7 +86,7 @@ export function FitText({ text, style, minFontSize = 12, className, ...rest }: F
     };
   }, [text, maxSize, minFontSize, fontKey]);
 
-  const shown: CSSProperties = { ...style, ...oneLine, fontSize: maxSize };
+  const shown: CSSProperties = { ...style, ...oneLineTextStyle, fontSize: maxSize };
   return (
     <span ref={ref} className={className ? `ts-fit-text ${className}` : 'ts-fit-text'} style={shown} {...rest}>
       {text}
