@@ -14,10 +14,6 @@ function TemporaryTabPage({ title }: { title: string }) {
   );
 }
 
-export function InvoicesWidget() {
-  return <TemporaryTabPage title="Invoices" />;
-}
-
 export function EstimatesWidget() {
   return <TemporaryTabPage title="Estimates" />;
 }
