@@ -32,14 +32,6 @@ export function localMidnightOf(value: string | null | undefined): Date | null {
   return date;
 }
 
-/** A picked day kept to its year, month and day at local midnight. */
-export function atLocalMidnight(date: Date): Date {
-  const d = new Date(0);
-  d.setFullYear(date.getFullYear(), date.getMonth(), date.getDate());
-  d.setHours(0, 0, 0, 0);
-  return d;
-}
-
 function clampDay(date: Date, first: Date, last: Date): Date {
   if (date.getTime() < first.getTime()) return first;
   if (date.getTime() > last.getTime()) return last;

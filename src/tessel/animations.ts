@@ -363,5 +363,3 @@ export function animateOnActionTrigger(element: ReactElement, info: AnimationInf
   const active = hasBeenTriggered || info.applyInitialState;
   return createElement(Animator, { info, mode: 'trigger', active, element });
 }
-
-export const AnimatedWidgetExtension = { animateOnPageLoad, animateOnActionTrigger };

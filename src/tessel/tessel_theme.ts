@@ -103,9 +103,6 @@ export type TextStyleName =
 
 export const THEME_FONT_FAMILY = 'Outfit';
 
-/** The families the bundled font files provide. */
-export const BUNDLED_FONT_FAMILIES: readonly string[] = ['Outfit', 'Lexend Deca', 'Inter', 'Roboto'];
-
 interface StyleSpec {
   color: 'primaryText' | 'secondaryText';
   weight: number;

@@ -51,9 +51,6 @@ export interface FormatNumberOptions {
   locale?: string;
 }
 
-/** The number-formatting locale of the app. */
-export const FORMATTING_LOCALE = 'en_US';
-
 const DECIMAL_PATTERN = parseDecimalPattern('#,##0.###');
 const PERCENT_PATTERN = parseDecimalPattern('#,##0%');
 const SCIENTIFIC_PATTERN = parseDecimalPattern('#E0');

@@ -381,10 +381,6 @@ export function query(source: QuerySource): Query {
   return new Query(source);
 }
 
-export function queryKey(q: Query): string {
-  return q.key;
-}
-
 export function queriesEqual(a: Query | null | undefined, b: Query | null | undefined): boolean {
   if (!a || !b) return a === b;
   return a.key === b.key;

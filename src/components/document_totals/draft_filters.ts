@@ -30,11 +30,6 @@ export function draftNonTaxableItemsFilter(q: TableQuery): TableQuery {
   return q.in('id', TsAppState().ItemsID).eq('Taxable', false);
 }
 
-/** A line row's "Total", 0 when the column is absent. */
-export function itemTotalOrZero(row: ItensRow): number {
-  return valueOrDefault(row.total, 0);
-}
-
 /** The signed-in user's tax rate in percent: 0 while no users document is loaded or it has none. */
 export function signedInUserTaxRate(): number {
   return valueOrDefault(currentUserDocument?.taxRate, 0);
