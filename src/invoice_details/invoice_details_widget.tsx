@@ -42,15 +42,6 @@ export interface InvoiceDetailsWidgetProps {
   invoiceDoc: DocumentReference;
 }
 
-interface PrintRows {
-  lines: ItensRow[];
-  client: ClientsRow | null;
-}
-
-function samePrintRows(a: PrintRows, b: PrintRows): boolean {
-  return sameRows(a.lines, b.lines) && (a.client === null ? b.client === null : b.client !== null && a.client.equals(b.client));
-}
-
 function useControllerText(controller: TextController): string {
   const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
   const read = useCallback(() => controller.text, [controller]);
@@ -230,8 +221,8 @@ export function InvoiceDetailsWidget({ invoiceDoc }: InvoiceDetailsWidgetProps) 
   const live = useLiveStream(() => InvoicesRecord.getDocument(invoiceDoc), invoiceDoc.path);
   const record = live.status === 'done' ? live.data : null;
 
-  // The four row queries run again on every rebuild: a notification of the app state, a new
-  // version of the invoice, a change of the PAID switch.
+  // The row queries run again on every rebuild: a notification of the app state, a new version of
+  // the invoice, a change of the PAID switch.
   const buildKey = `${appState.version}:${live.status === 'done' ? live.version : 0}:${tick}`;
   const clientFilter = record ? invoiceClientFilter(record) : null;
   const linesFilter = record ? invoiceLinesFilter(record) : null;
@@ -244,17 +235,8 @@ export function InvoiceDetailsWidget({ invoiceDoc }: InvoiceDetailsWidgetProps) 
     record !== null,
   );
   const lines = useBuildQuery(() => ItensTable.instance.queryRows(linesFilter!), `lines:${rowsKey}`, 0, sameRows, record !== null);
-  const printRows = useBuildQuery(
-    async (): Promise<PrintRows> => {
-      const rows = await ItensTable.instance.queryRows(linesFilter!);
-      const clients = await ClientsTable.instance.querySingleRow(clientFilter!);
-      return { lines: rows, client: clients[0] ?? null };
-    },
-    `print:${rowsKey}`,
-    0,
-    samePrintRows,
-    record !== null,
-  );
+  // "Send PDF or Print" prints the lines and the client the page shows, once both have arrived.
+  const printRows = lines.status === 'done' && contacts.status === 'done' ? { lines: lines.data, client: contacts.data[0] ?? null } : null;
 
   if (!record) {
     return (
@@ -393,15 +375,15 @@ export function InvoiceDetailsWidget({ invoiceDoc }: InvoiceDetailsWidgetProps) 
       </div>
 
       <div className="invoice-details-print">
-        {printRows.status === 'done' ? (
+        {printRows ? (
           <TsButtonWidget
             text="Send PDF or Print"
             icon={<IonIcon icon={printOutline} aria-hidden="true" style={{ fontSize: 20 }} />}
             onPressed={() =>
               printInvoice({
                 invoice: record,
-                lines: printRows.data.lines,
-                client: printRows.data.client,
+                lines: printRows.lines,
+                client: printRows.client,
                 receivedPaymentText: model.recievedPaymentController?.text ?? '',
               })
             }
