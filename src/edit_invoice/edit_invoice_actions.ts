@@ -5,10 +5,10 @@
 //
 // Nothing is written unless the whole update can be finished: the discount must read as a number
 // (the tax and total need it) and the number must read as an integer (the counter needs it). A
-// number such as "12.5" used to update the invoice and then stop, leaving the editor open with the
-// draft as it was. "Cancel" always empties the draft and leaves; it changes the counter only when
-// the number reads as an integer (it used to fail there, and the page refuses the back gesture, so
-// the user could not leave it).
+// number such as "12.5" writes nothing, rather than updating the invoice and then stopping with
+// the editor open and the draft as it was. "Cancel" always empties the draft and leaves; it changes
+// the counter only when the number reads as an integer (the page refuses the back gesture, so a
+// Cancel that could fail would leave the user no way out).
 import { TsAppState, type TsAppStateStore } from '../app_state';
 import { documentStore } from '../backend/documents';
 import type { DocumentReference, DocumentStorePort, WriteData } from '../backend/ports/document_store';

@@ -4,12 +4,13 @@
 //
 // Nothing is written unless the whole invoice can be made: the discount must read as a number
 // (the tax and total need it) and the typed number must read as an integer (the counter needs
-// it). A number such as "12.5" used to write the invoice and stop afterwards, so each further tap
-// wrote another invoice; now it writes nothing and leaves the editor as it is.
+// it). A number such as "12.5" writes nothing and leaves the editor as it is: writing the invoice
+// first and failing at the counter would leave the editor open, and each further tap would write
+// another invoice.
 //
 // With no due date picked, "DueDate" is stored equal to "InvoiceDate": the details page reads
-// equal dates as "No Due Date" (the same encoding the estimate conversion uses). Reading the clock
-// a second time for it gave a due date a moment after the invoice date, which showed as a date.
+// equal dates as "No Due Date" (the same encoding the estimate conversion uses). It is the same
+// instant, not a second reading of the clock, which would be a moment later and show as a date.
 import { TsAppState, type TsAppStateStore } from '../app_state';
 import { documentStore } from '../backend/documents';
 import type { DocumentReference, DocumentStorePort } from '../backend/ports/document_store';
