@@ -3,7 +3,7 @@
 // (and again if it disappears) the page is empty and lets the back gesture leave it, so a deleted
 // invoice never traps the user. The client, the lines and the two dates are the draft in the app
 // state, which "Edit" on the details page loaded and the sheets change.
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTsAppState } from '../app_state';
 import type { DocumentReference } from '../backend/ports/document_store';
@@ -97,6 +97,24 @@ export function EditInvoiceWidget({ invoiceDoc }: EditInvoiceWidgetProps) {
     [],
   );
   const totalsDefaults = useMemo(() => editInvoiceTotalsDefaults(current), [current]);
+  // Kept from render to render, so the memoised number row and date boxes render only on a change.
+  const prefix = useMemo(() => invoiceEditorPrefixText(), []);
+  const pickDocumentDate = useCallback(async () => {
+    const picked = await pickDate({ initial: current().invoiceDate ?? now() });
+    // A picker closed without a choice changes nothing.
+    if (!picked) return;
+    model.pickedDocumentDate = picked;
+    appState.docDate = picked;
+    rebuild();
+  }, [current, model, appState, rebuild]);
+  const pickDueDate = useCallback(async () => {
+    const stored = current();
+    const picked = await pickDate({ initial: stored.dueDate ?? stored.invoiceDate ?? now() });
+    if (!picked) return;
+    model.pickedDueDate = picked;
+    appState.dueDate = picked;
+    rebuild();
+  }, [current, model, appState, rebuild]);
 
   if (!record) {
     return (
@@ -111,22 +129,6 @@ export function EditInvoiceWidget({ invoiceDoc }: EditInvoiceWidgetProps) {
   const buildTick = tick + stored.version + appState.version;
   const numberController = model.numberControllerFor(record);
 
-  const pickDocumentDate = async () => {
-    const picked = await pickDate({ initial: current().invoiceDate ?? now() });
-    // A picker closed without a choice changes nothing.
-    if (!picked) return;
-    model.pickedDocumentDate = picked;
-    appState.docDate = picked;
-    rebuild();
-  };
-  const pickDueDate = async () => {
-    const stored = current();
-    const picked = await pickDate({ initial: stored.dueDate ?? stored.invoiceDate ?? now() });
-    if (!picked) return;
-    model.pickedDueDate = picked;
-    appState.dueDate = picked;
-    rebuild();
-  };
   const cancel = () => cancelInvoiceEdit(numberController.text, () => closeCurrentRoute(route), appState);
   const update = async () => {
     await updateInvoice(model.source(appState, current), {
@@ -157,7 +159,7 @@ export function EditInvoiceWidget({ invoiceDoc }: EditInvoiceWidgetProps) {
         data-invoice-path={invoiceDoc.path}
         onBackgroundTap={() => model.backgroundFocusNode.requestFocus()}
       >
-        <DocumentNumberRow prefix={invoiceEditorPrefixText()} controller={numberController} />
+        <DocumentNumberRow prefix={prefix} controller={numberController} />
         <DocumentDateBoxes
           dateText={editorDateText(appState.docDate)}
           dueDateText={editorDueDateText(record, appState.dueDate, model.pickedDueDate !== null)}
