@@ -6,7 +6,6 @@ import {
   useLayoutEffect,
   useReducer,
   useRef,
-  useSyncExternalStore,
   type ChangeEvent,
   type CSSProperties,
   type HTMLAttributes,
@@ -18,18 +17,10 @@ import { CircularSpinner } from '../tessel/controls/spinner';
 import { EdgeInsets, transparentBorder } from '../tessel/controls/geometry';
 import type { TsButtonOptions } from '../tessel/controls/ts_button_widget';
 import { FitText } from '../tessel/controls/fit_text';
-import { TextController } from './document_totals/text_controller';
+import { useControllerText } from './document_totals/bound_text_field';
+import type { TextController } from './document_totals/text_controller';
 import { maskPhoneInput } from './phone_mask';
 import './client_form.css';
-
-/** The current text of a controller, re-rendering the component on each change. */
-export function useControllerText(controller: TextController): string {
-  return useSyncExternalStore(
-    (listener) => controller.subscribe(() => listener()),
-    () => controller.text,
-    () => controller.text,
-  );
-}
 
 /**
  * The owner key of the signed-in user's client and item rows (`currentUserEmail`); "" while the

@@ -1,7 +1,7 @@
 // The invoice details page: one stored invoice, read-only and following the document live, with
 // the two values the page itself changes (the PAID switch and the received payment), the copy
 // actions of the client's contacts, the "Invoices" link and "Send PDF or Print".
-import { useCallback, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { IonIcon, IonTextarea, IonToggle } from '@ionic/react';
 import { copyOutline, person, printOutline } from 'ionicons/icons';
 import { useTsAppState } from '../app_state';
@@ -10,7 +10,7 @@ import type { DocumentReference } from '../backend/ports/document_store';
 import { InvoicesRecord } from '../backend/schema/invoices_record';
 import { ClientsTable, type ClientsRow } from '../backend/supabase/database/tables/clients';
 import { ItensTable, type ItensRow } from '../backend/supabase/database/tables/itens';
-import { BoundTextField } from '../components/document_totals/bound_text_field';
+import { BoundTextField, useControllerText } from '../components/document_totals/bound_text_field';
 import type { TextController } from '../components/document_totals/text_controller';
 import { sameRows, useBuildQuery } from '../components/document_totals/use_build_query';
 import { FitText } from '../tessel/controls/fit_text';
@@ -40,12 +40,6 @@ import './invoice_details.css';
 
 export interface InvoiceDetailsWidgetProps {
   invoiceDoc: DocumentReference;
-}
-
-function useControllerText(controller: TextController): string {
-  const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
-  const read = useCallback(() => controller.text, [controller]);
-  return useSyncExternalStore(subscribe, read, read);
 }
 
 // ---------------------------------------------------------------------------------------------
