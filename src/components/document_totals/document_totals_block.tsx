@@ -15,7 +15,7 @@ import { chevronForward } from 'ionicons/icons';
 import { useTsAppState } from '../../app_state';
 import type { ItensRow } from '../../backend/supabase/database/tables/itens';
 import { FormFieldController } from '../../tessel/controls/form_field_controller';
-import { TesselChoiceChips, type ChipStyle } from '../../tessel/controls/tessel_choice_chips';
+import { TesselChoiceChips } from '../../tessel/controls/tessel_choice_chips';
 import { TsButtonWidget } from '../../tessel/controls/ts_button_widget';
 import { EdgeInsets } from '../../tessel/controls/geometry';
 import { useTesselTheme, type TesselTheme } from '../../tessel/tessel_theme';
@@ -23,6 +23,7 @@ import { BoundTextField, useControllerText } from './bound_text_field';
 import { computeDocumentTotals, discountKindOf, documentTotalsTexts, type DocumentLineLists } from './document_totals';
 import { queryDraftLines, sameLineLists, userTaxRateText, useSignedInUserTaxRate } from './draft_filters';
 import { TextController } from './text_controller';
+import { DISCOUNT_KIND_CHIPS, discountChipStyles } from '../discount_chips_look';
 import { useBuildQuery } from './use_build_query';
 
 /** The selection of the "$" / "%" chips, owned by the host model. */
@@ -109,25 +110,6 @@ function textStyle(theme: TesselTheme, weight = 400): CSSProperties {
   return { fontFamily: theme.bodyMediumFamily, fontSize: 16, fontWeight: weight, color: theme.primaryText };
 }
 
-function chipStyles(theme: TesselTheme): { selected: ChipStyle; unselected: ChipStyle } {
-  return {
-    selected: {
-      backgroundColor: theme.primary,
-      textStyle: { fontFamily: theme.bodyMediumFamily, fontSize: 15, color: '#FFFFFF' },
-      labelPadding: EdgeInsets.symmetric({ horizontal: 10, vertical: 4 }),
-      elevation: 0,
-    },
-    unselected: {
-      backgroundColor: theme.accent4,
-      textStyle: { fontFamily: theme.bodyMediumFamily, fontSize: 15, color: theme.primaryText },
-      labelPadding: EdgeInsets.symmetric({ horizontal: 10, vertical: 4 }),
-      elevation: 0,
-    },
-  };
-}
-
-const CHIP_OPTIONS = [{ label: '$' }, { label: '%' }] as const;
-
 function ensureText(
   model: DocumentTotalsFields,
   key: 'discountController' | 'recievedPaymentController' | 'termsController' | 'notesController',
@@ -167,11 +149,11 @@ interface ChipsProps {
 /** The "$" / "%" chips; re-rendered only when their controller or callback changes. */
 const DiscountChips = memo(function DiscountChips({ controller, initialized, onChanged }: ChipsProps) {
   const theme = useTesselTheme();
-  const chips = useMemo(() => chipStyles(theme), [theme.brightness]); // eslint-disable-line react-hooks/exhaustive-deps
+  const chips = useMemo(() => discountChipStyles(theme), [theme.brightness]); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <TesselChoiceChips
       aria-label="Discount type"
-      options={CHIP_OPTIONS}
+      options={DISCOUNT_KIND_CHIPS}
       controller={controller}
       initialized={initialized}
       selectedChipStyle={chips.selected}

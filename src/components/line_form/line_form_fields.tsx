@@ -3,12 +3,13 @@
 // "Taxable?" switch. The amounts are worked out from the texts each time the sheet renders; typing
 // re-renders only the field, and the sheet hears of it through its model's recomputation.
 import { useLayoutEffect, type CSSProperties, type HTMLAttributes, type PointerEvent, type ReactNode } from 'react';
-import { TesselChoiceChips, type ChipStyle } from '../../tessel/controls/tessel_choice_chips';
-import { EdgeInsets } from '../../tessel/controls/geometry';
+import { TesselChoiceChips } from '../../tessel/controls/tessel_choice_chips';
 import { useRebuild } from '../../tessel/tessel_model';
-import { useTesselTheme, type TesselTheme } from '../../tessel/tessel_theme';
+import { useTesselTheme } from '../../tessel/tessel_theme';
 import type { TextController } from '../document_totals/text_controller';
-import { SwitchRow, useControllerText } from '../client_form';
+import { useControllerText } from '../document_totals/bound_text_field';
+import { SwitchRow } from '../client_form';
+import { DISCOUNT_KIND_CHIPS, discountChipStyles } from '../discount_chips_look';
 import type { LineFormModel, RecomputingField } from './line_form_model';
 import { lineAmountText } from './line_values';
 import '../client_form.css';
@@ -91,26 +92,6 @@ function AmountBox({ amount, name }: { amount: number; name: string }) {
   );
 }
 
-function chipStyles(theme: TesselTheme): { selected: ChipStyle; unselected: ChipStyle } {
-  const padding = EdgeInsets.symmetric({ horizontal: 10, vertical: 4 });
-  return {
-    selected: {
-      backgroundColor: theme.primary,
-      textStyle: { fontFamily: theme.bodyMediumFamily, fontSize: 15, color: '#FFFFFF' },
-      labelPadding: padding,
-      elevation: 0,
-    },
-    unselected: {
-      backgroundColor: theme.accent4,
-      textStyle: { fontFamily: theme.bodyMediumFamily, fontSize: 15, color: theme.primaryText },
-      labelPadding: padding,
-      elevation: 0,
-    },
-  };
-}
-
-const DISCOUNT_KIND_CHIPS = [{ label: '$' }, { label: '%' }] as const;
-
 /** The keyboard of the number fields: digits with a sign and a decimal point. */
 export const numberInputMode: InputMode = 'decimal';
 
@@ -149,7 +130,7 @@ export function LineFormFields({
 }: LineFormFieldsProps) {
   const theme = useTesselTheme();
   const amounts = model.amounts();
-  const chips = chipStyles(theme);
+  const chips = discountChipStyles(theme);
   const heading: CSSProperties = { ...theme.labelMedium, color: theme.secondaryText };
   const typed = (field: RecomputingField) => () => model.typed(field);
 
