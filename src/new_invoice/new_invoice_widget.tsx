@@ -4,9 +4,10 @@
 // date is picked or the totals block changes. It writes nothing until "Create Invoice".
 import { useCallback, useEffect, useMemo, type ReactElement } from 'react';
 import { useTsAppState } from '../app_state';
-import { AuthUserStreamWidget, currentUserDocument, currentUserEmail, currentUserReference } from '../auth/firebase_auth/auth_util';
+import { AuthUserStreamWidget, currentUserEmail, currentUserReference } from '../auth/firebase_auth/auth_util';
 import { DocumentTotalsBlock, InvoiceDollarIcon } from '../components/document_totals/document_totals_block';
 import { signedInUserTaxRate } from '../components/document_totals/draft_filters';
+import { signedInUserInvoicePrefix } from '../invoices/invoice_prefix_text';
 import { closeCurrentRoute, useRefuseSystemBack, useRoute } from '../tessel/nav';
 import { useModel, useRebuild } from '../tessel/tessel_model';
 import { createInvoiceOnce, type InvoiceOwner, type NewInvoiceSource } from './create_invoice';
@@ -25,7 +26,7 @@ import { NewInvoiceModel, newInvoiceTotalsDefaults } from './new_invoice_model';
 
 /** The signed-in user's invoice prefix shown before the number field; follows the users document. */
 export function invoiceEditorPrefixText(): ReactElement {
-  return <AuthUserStreamWidget builder={() => <span data-testid="invoice-prefix">{currentUserDocument?.prefix ?? ''}</span>} />;
+  return <AuthUserStreamWidget builder={() => <span data-testid="invoice-prefix">{signedInUserInvoicePrefix()}</span>} />;
 }
 
 /** The signed-in user as "Create Invoice" stores it, or null when nobody is signed in. */
