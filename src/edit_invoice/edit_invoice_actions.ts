@@ -14,7 +14,7 @@ import { documentStore } from '../backend/documents';
 import type { DocumentReference, DocumentStorePort, WriteData } from '../backend/ports/document_store';
 import { createInvoicesRecordData } from '../backend/schema/invoices_record';
 import type { ItensRow } from '../backend/supabase/database/tables/itens';
-import { storedDocumentValues, type DocumentLineLists } from '../components/document_totals/document_totals';
+import { storedDocumentValues, type DocumentLineLists, type UnstorableDocument } from '../components/document_totals/document_totals';
 import { readStrictDouble, readStrictInt } from '../tessel/number_readers';
 
 /** What the editor's fields hold when "Update Invoice" is tapped. */
@@ -67,7 +67,7 @@ export type InvoiceUpdatePlan =
       /** The counter after this edit: the edited number plus 1. */
       readonly nextInvoiceNumber: number;
     }
-  | { readonly ok: false; readonly reason: 'unreadable-discount' | 'unreadable-number' };
+  | UnstorableDocument;
 
 /**
  * The update map of an edited invoice, or why none can be made. Only the edited keys are in it:

@@ -17,7 +17,7 @@ import type { DocumentReference, DocumentStorePort } from '../backend/ports/docu
 import type { ItensRow } from '../backend/supabase/database/tables/itens';
 import { createInvoicesRecordData, InvoicesRecord } from '../backend/schema/invoices_record';
 import type { BillingDocumentData } from '../backend/schema/util/billing_document_record';
-import { storedDocumentValues, type DocumentLineLists } from '../components/document_totals/document_totals';
+import { storedDocumentValues, type DocumentLineLists, type UnstorableDocument } from '../components/document_totals/document_totals';
 import { readLenientDouble } from '../tessel/number_readers';
 import { now } from '../platform/clock';
 
@@ -63,7 +63,7 @@ export type NewInvoicePlan =
       /** The default terms of the next document. */
       readonly nextTerms: string;
     }
-  | { readonly ok: false; readonly reason: 'unreadable-discount' | 'unreadable-number' };
+  | UnstorableDocument;
 
 /**
  * The invoice the editor's values make, or why none can be made. The clock is read for

@@ -127,6 +127,12 @@ export interface StoredDocumentForm {
   readonly receivedText?: string;
 }
 
+/** Why a document cannot be stored: its discount or its number does not read. */
+export interface UnstorableDocument {
+  readonly ok: false;
+  readonly reason: 'unreadable-discount' | 'unreadable-number';
+}
+
 export type StoredDocumentValues =
   | {
       readonly ok: true;
@@ -135,7 +141,7 @@ export type StoredDocumentValues =
       /** The typed document number, read as an integer. */
       readonly typedNumber: number;
     }
-  | { readonly ok: false; readonly reason: 'unreadable-discount' | 'unreadable-number' };
+  | UnstorableDocument;
 
 /**
  * The totals and the number of a document about to be stored, or why it cannot be: the discount
