@@ -63,7 +63,12 @@ describe('detailsLineTexts', () => {
     [
       'absent values',
       { description: null, quantity: null, unitPrice: null, total: null, discount: null },
-      { description: '', total: '$0', quantityAndPrice: '0 x $0', discount: null },
+      { description: '', total: '0', quantityAndPrice: '0 x 0', discount: null },
+    ],
+    [
+      'stored zeros, unlike absent values, keep the currency sign',
+      { description: 'Labour', quantity: 0, unitPrice: 0, total: 0, discount: 0 },
+      { total: '$0', quantityAndPrice: '0 x $0', discount: null },
     ],
   ])('%s', (_name, line, expected) => {
     expect(detailsLineTexts(line)).toMatchObject(expected);

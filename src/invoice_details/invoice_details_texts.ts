@@ -49,6 +49,11 @@ function orZero(text: string): string {
   return text === '' ? '0' : text;
 }
 
+/** An amount of a line with the currency sign ("$12.5"); "0" when the line has none. */
+function lineAmountText(value: number | null): string {
+  return value === null ? '0' : orZero(currencyAutomaticText(value));
+}
+
 /** One line row's values, as the lines query answers them. */
 export interface DetailsLineValues {
   description: string | null;
@@ -72,8 +77,8 @@ export function detailsLineTexts(line: DetailsLineValues): DetailsLineTexts {
   const discount = line.discount ?? 0;
   return {
     description: line.description ?? '',
-    total: orZero(currencyAutomaticText(line.total ?? 0)),
-    quantityAndPrice: `${line.quantity ?? 0} x ${orZero(currencyAutomaticText(line.unitPrice ?? 0))}`,
+    total: lineAmountText(line.total),
+    quantityAndPrice: `${line.quantity ?? 0} x ${lineAmountText(line.unitPrice)}`,
     discount: discount > 0 ? ` - ${orZero(decimalText(discount))}` : null,
   };
 }
