@@ -18,13 +18,13 @@ import {
   DocumentItemsBlock,
   DocumentNumberRow,
   InvisibleLoadingMark,
+  outlinedButtonOptions,
 } from '../new_invoice/document_form';
 import { openTaxSheet } from '../new_invoice/document_sheets';
 import { invoiceDetailsPageBuilder } from '../invoices/invoice_details_page_builder';
 import { invoiceEditorPrefixText } from '../new_invoice/new_invoice_widget';
 import { now } from '../platform/clock';
 import { TsButtonWidget } from '../tessel/controls/ts_button_widget';
-import { EdgeInsets } from '../tessel/controls/geometry';
 import {
   closeCurrentRoute,
   confirmDialog,
@@ -139,6 +139,7 @@ export function EditInvoiceWidget({ invoiceDoc }: EditInvoiceWidgetProps) {
     });
     rebuild();
   };
+  const outlined = outlinedButtonOptions(theme);
   const remove = async () => {
     await deleteInvoice({
       invoiceDoc,
@@ -181,17 +182,7 @@ export function EditInvoiceWidget({ invoiceDoc }: EditInvoiceWidgetProps) {
           <TsButtonWidget
             text="Delete Invoice"
             onPressed={remove}
-            options={{
-              textStyle: { fontFamily: theme.titleSmallFamily, fontSize: 16, fontWeight: 500, color: DELETE_INVOICE_COLOR },
-              elevation: 0,
-              height: 40,
-              width: Infinity,
-              padding: EdgeInsets.zero,
-              color: theme.secondaryBackground,
-              iconPadding: EdgeInsets.zero,
-              borderRadius: 8,
-              borderSide: { color: theme.lineColor, width: 1 },
-            }}
+            options={{ ...outlined, height: 40, textStyle: { ...outlined.textStyle, color: DELETE_INVOICE_COLOR } }}
           />
         </div>
       </DocumentEditorFrame>

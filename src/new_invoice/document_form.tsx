@@ -86,7 +86,8 @@ export function SectionLabel({ children, style }: { children: ReactNode; style?:
   return <div style={{ ...sectionLabel(theme), ...style }}>{children}</div>;
 }
 
-function outlinedButtonOptions(theme: TesselTheme): TsButtonOptions {
+/** The look of the editors' outlined buttons ("Add client", "Add item", "Delete Invoice"). */
+export function outlinedButtonOptions(theme: TesselTheme): TsButtonOptions {
   return {
     textStyle: { fontFamily: theme.titleSmallFamily, fontSize: 16, fontWeight: 500, color: theme.primary },
     elevation: 0,
