@@ -8,7 +8,7 @@ import { IonContent } from '@ionic/react';
 import { useTsAppState } from '../app_state';
 import type { DocumentReference } from '../backend/ports/document_store';
 import { InvoicesRecord } from '../backend/schema/invoices_record';
-import { DocumentTotalsBlock, InvoiceDollarIcon } from '../components/document_totals/document_totals_block';
+import { DocumentTotalsBlock, InvisibleLoadingMark, InvoiceDollarIcon } from '../components/document_totals/document_totals_block';
 import { signedInUserTaxRate } from '../components/document_totals/draft_filters';
 import { pickDate } from '../new_invoice/date_picker';
 import {
@@ -17,7 +17,6 @@ import {
   DocumentEditorFrame,
   DocumentItemsBlock,
   DocumentNumberRow,
-  InvisibleLoadingMark,
   outlinedButtonOptions,
 } from '../new_invoice/document_form';
 import { openTaxSheet } from '../new_invoice/document_sheets';

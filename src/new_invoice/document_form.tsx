@@ -8,6 +8,7 @@ import { useTsAppState } from '../app_state';
 import { ClientsTable, type ClientsRow } from '../backend/supabase/database/tables/clients';
 import { ItensTable, type ItensRow } from '../backend/supabase/database/tables/itens';
 import { BoundTextField } from '../components/document_totals/bound_text_field';
+import { InvisibleLoadingMark } from '../components/document_totals/document_totals_block';
 import { draftClientFilter, draftItemsFilter } from '../components/document_totals/draft_filters';
 import type { TextController } from '../components/document_totals/text_controller';
 import { sameRows, useBuildQuery } from '../components/document_totals/use_build_query';
@@ -64,11 +65,6 @@ export function DocumentEditorFrame({ title, onCancel, className, onBackgroundTa
       </IonContent>
     </>
   );
-}
-
-/** The invisible 1-by-1 mark that stands in for a query that has not delivered (or failed). */
-export function InvisibleLoadingMark() {
-  return <span aria-hidden="true" data-loading-mark="" style={{ display: 'inline-block', width: 1, height: 1, opacity: 0 }} />;
 }
 
 const sectionLabel = (theme: TesselTheme): CSSProperties => ({

@@ -260,7 +260,7 @@ export function DocumentTotalsBlock({
     [model, rebuild],
   );
 
-  if (lines.status !== 'done') return <InvisibleMark />;
+  if (lines.status !== 'done') return <InvisibleLoadingMark />;
   if (!shown) return null;
 
   model.documentLines = lines.data;
@@ -369,7 +369,8 @@ export function DocumentTotalsBlock({
   );
 }
 
-function InvisibleMark() {
+/** The invisible 1-by-1 mark that stands in for a query that has not delivered (or failed). */
+export function InvisibleLoadingMark() {
   return <span aria-hidden="true" data-loading-mark="" style={{ display: 'inline-block', width: 1, height: 1, opacity: 0 }} />;
 }
 
