@@ -1,11 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import './fonts';
-import './global.css';
+import './app_styles';
 import { initBackend } from './backend/init_backend';
 import { TesselTheme } from './tessel/tessel_theme';
 import { TsAppState } from './app_state';

@@ -2,12 +2,7 @@
 // tax rate of 10 and a draft of `?lines=` lines (50 unless given), ready to be typed into.
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '../../src/fonts';
-import '../../src/global.css';
+import '../../src/app_styles';
 import { TsAppState } from '../../src/app_state';
 import { authPort } from '../../src/auth/auth_service';
 import { authenticatedUserStream } from '../../src/auth/firebase_auth/auth_util';
