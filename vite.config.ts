@@ -25,6 +25,8 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['tests/setup/vitest_setup.ts'],
     server: { deps: { inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@lit/react', 'ionicons'] } },
     testTimeout: 20000,
+    // Opening a real Postgres (PGlite) next to the other suites can take a while on a busy machine.
+    hookTimeout: 60000,
     pool: 'threads',
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
