@@ -1,9 +1,9 @@
 // @vitest-environment node
 // Time to build the bytes of a 20-line invoice in each PDF layout (target: under 50 ms each).
-import '../src/custom_code/actions/node_test_window';
+import '../src/pdf/node_test_window';
 import { bench, describe } from 'vitest';
-import { renderPdf } from '../src/custom_code/actions/pdf_renderer';
-import { invoiceOfLines } from '../src/custom_code/actions/pdf_test_fixture';
+import { renderPdf } from '../src/pdf/pdf_renderer';
+import { invoiceOfLines } from '../src/pdf/pdf_test_fixture';
 
 const invoice = invoiceOfLines(20);
 

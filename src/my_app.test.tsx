@@ -22,7 +22,7 @@ vi.mock('./auth/firebase_auth/auth_util', () => ({
 }));
 vi.mock('./tessel/nav', () => ({ Navigator: ({ root }: { root: () => ReactElement }) => root() }));
 vi.mock('./nav_bar_page', () => ({ NavBarPage: () => <div>tab page</div> }));
-vi.mock('./login/login_widget', () => ({ LoginWidget: () => <div>sign-in page</div> }));
+vi.mock('./pages/login/login_widget', () => ({ LoginWidget: () => <div>sign-in page</div> }));
 
 const { MyApp } = await import('./my_app');
 

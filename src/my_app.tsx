@@ -12,7 +12,7 @@ import {
 } from './tessel/tessel_theme';
 import { Navigator } from './tessel/nav';
 import { NavBarPage } from './nav_bar_page';
-import { LoginWidget } from './login/login_widget';
+import { LoginWidget } from './pages/login/login_widget';
 import { loggedIn, type BaseAuthUser } from './auth/base_auth_user_provider';
 import { corvantaFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';

@@ -5,7 +5,7 @@ import { useId, useReducer, useState, type ComponentType } from 'react';
 import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { analyticsOutline, book } from 'ionicons/icons';
 import { CatalogsWidget, EstimatesWidget, ReportsWidget } from './placeholder_pages';
-import { InvoicesWidget } from './invoices/invoices_widget';
+import { InvoicesWidget } from './pages/invoices/invoices_widget';
 import { useTesselTheme } from './tessel/tessel_theme';
 
 export type TabKey = 'invoices' | 'estimates' | 'reports' | 'catalogs';

@@ -1,8 +1,8 @@
 // Page of the browser PDF benchmark: builds the bytes of a 20-line invoice in a layout, with the
 // PDF writer loaded lazily exactly as the app loads it.
-import { pdfDocumentBytes } from '../../src/custom_code/actions/generate_pdf';
-import { invoiceOfLines } from '../../src/custom_code/actions/pdf_test_fixture';
-import type { PdfLayout } from '../../src/custom_code/actions/pdf_types';
+import { pdfDocumentBytes } from '../../src/pdf/generate_pdf';
+import { invoiceOfLines } from '../../src/pdf/pdf_test_fixture';
+import type { PdfLayout } from '../../src/pdf/pdf_types';
 
 const invoice = invoiceOfLines(20);
 

@@ -10,7 +10,7 @@ import { initBackend } from '../../src/backend/init_backend';
 import { documentStore } from '../../src/backend/documents';
 import { doc } from '../../src/backend/ports/document_store';
 import { ItensTable } from '../../src/backend/supabase/database/tables/itens';
-import { NewInvoiceWidget } from '../../src/new_invoice/new_invoice_widget';
+import { NewInvoiceWidget } from '../../src/pages/new_invoice/new_invoice_widget';
 import { Navigator } from '../../src/tessel/nav';
 import { TesselTheme } from '../../src/tessel/tessel_theme';
 

@@ -1,0 +1,235 @@
+// The three actions of the edit-invoice editor: "Update Invoice" writes the form and the draft back
+// into the stored invoice, "Cancel" leaves without writing, "Delete Invoice" deletes the invoice
+// after a confirmation. Update and Cancel then set the counter to the edited number plus one (also
+// when that is lower than the counter was) and empty the draft.
+//
+// Nothing is written unless the whole update can be finished: the discount must read as a number
+// (the tax and total need it) and the number must read as an integer (the counter needs it). A
+// number such as "12.5" writes nothing, rather than updating the invoice and then stopping with
+// the editor open and the draft as it was. "Cancel" always empties the draft and leaves; it changes
+// the counter only when the number reads as an integer (the page refuses the back gesture, so a
+// Cancel that could fail would leave the user no way out).
+import { TsAppState, type TsAppStateStore } from '../../app_state';
+import { documentStore } from '../../backend/documents';
+import type { DocumentReference, DocumentStorePort, WriteData } from '../../backend/ports/document_store';
+import { createInvoicesRecordData } from '../../backend/schema/invoices_record';
+import type { ItensRow } from '../../backend/supabase/database/tables/itens';
+import { storedDocumentValues, type DocumentLineLists, type UnstorableDocument } from '../../components/document_totals/document_totals';
+import { readStrictDouble, readStrictInt } from '../../tessel/number_readers';
+
+/** What the editor's fields hold when "Update Invoice" is tapped. */
+export interface EditInvoiceForm {
+  /** The "Invoice #" text as typed (no prefix). */
+  readonly documentNumberText: string;
+  readonly discountText: string;
+  /** The chosen discount chip, "$" or "%". */
+  readonly choiceChipsValue: string | undefined;
+  readonly switchPaymentValue: boolean | undefined;
+  /** The "Received Payment" text; null while the field has not been shown on this page. */
+  readonly receivedText: string | null;
+  readonly termsValue: boolean | undefined;
+  /** The terms text; null while the terms field has not been shown on this page. */
+  readonly termsText: string | null;
+  readonly notesText: string | null;
+}
+
+/** The draft of the app state as the editor leaves it, with what the page knows of its dates. */
+export interface EditInvoiceDraft {
+  readonly clientId: number;
+  readonly clientName: string;
+  readonly itemsId: readonly number[];
+  /** The carried invoice date (`TsAppState.docDate`); null leaves the stored date as it is. */
+  readonly docDate: Date | null;
+  /** The carried due date (`TsAppState.dueDate`); null leaves the stored due date as it is. */
+  readonly dueDate: Date | null;
+  /** True once a due date has been picked on this page. */
+  readonly dueDatePicked: boolean;
+  /**
+   * True when the stored invoice has no due date of its own: its "DueDate" is its "InvoiceDate"
+   * (the same instant, or both absent), which every page reads as "No Due Date".
+   */
+  readonly storedWithoutDueDate: boolean;
+}
+
+/** The dates an update stores; null leaves that key out. */
+export function updatedInvoiceDates(draft: EditInvoiceDraft): { invoiceDate: Date | null; dueDate: Date | null } {
+  // An invoice without a due date keeps having none when only its date is changed: its
+  // "DueDate" follows the new "InvoiceDate", so it still reads as "No Due Date".
+  const follows = draft.storedWithoutDueDate && !draft.dueDatePicked;
+  return { invoiceDate: draft.docDate, dueDate: follows ? draft.docDate : draft.dueDate };
+}
+
+export type InvoiceUpdatePlan =
+  | {
+      readonly ok: true;
+      /** The keys to replace in the stored invoice ("ItemsListInteger" included). */
+      readonly data: WriteData;
+      /** The counter after this edit: the edited number plus 1. */
+      readonly nextInvoiceNumber: number;
+    }
+  | UnstorableDocument;
+
+/**
+ * The update map of an edited invoice, or why none can be made. Only the edited keys are in it:
+ * never "created_at", "userRef" or "EmailID"; no "ReceivedPayments" unless the field was shown and
+ * reads as a number; no "TermsText" unless the terms field was shown; no date that is not carried.
+ */
+export function planInvoiceUpdate(
+  form: EditInvoiceForm,
+  lines: DocumentLineLists<Pick<ItensRow, 'total'>>,
+  draft: EditInvoiceDraft,
+  taxRate: number,
+): InvoiceUpdatePlan {
+  const checked = storedDocumentValues({ ...form, lines, taxRate, receivedText: form.receivedText ?? '' });
+  if (!checked.ok) return checked;
+  const { discountKind: kind, totals, typedNumber } = checked;
+
+  const dates = updatedInvoiceDates(draft);
+  const data = createInvoicesRecordData({
+    invoiceNumber: form.documentNumberText,
+    invoiceDate: dates.invoiceDate,
+    dueDate: dates.dueDate,
+    subtotal: totals.subtotal,
+    taxes: totals.tax,
+    discounts: totals.discountValue,
+    receivedPayments: form.receivedText === null ? null : readStrictDouble(form.receivedText),
+    totalAmount: totals.total,
+    paymentStatus: form.switchPaymentValue ?? null,
+    notes: form.notesText,
+    clientName: draft.clientName,
+    typeOfDiscount: kind,
+    terms: form.termsValue ?? null,
+    termsText: form.termsText,
+    tax: taxRate,
+    clientID: draft.clientId,
+  });
+  return {
+    ok: true,
+    data: { ...data, ItemsListInteger: [...draft.itemsId] },
+    nextInvoiceNumber: typedNumber + 1,
+  };
+}
+
+/**
+ * The end of an edit in the app state, in one notification: the counter (when there is one) and
+ * the emptied draft. The carried dates and the default terms stay.
+ */
+export function finishInvoiceEdit(appState: TsAppStateStore, nextInvoiceNumber: number | null): void {
+  appState.update(() => {
+    if (nextInvoiceNumber !== null) appState.InvoiceNumber = nextInvoiceNumber;
+    appState.ItemsID = [];
+    appState.ClientID = 0;
+    appState.itemTotalPrice = 0;
+    appState.ClientName = '';
+  });
+}
+
+/** The counter after leaving an edit of the invoice numbered `numberText`: that number plus 1, or null. */
+export function nextCounterAfterEdit(numberText: string): number | null {
+  const typed = readStrictInt(numberText);
+  return typed === null ? null : typed + 1;
+}
+
+// ---------------------------------------------------------------------------------------------
+// "Update Invoice"
+
+/** What "Update Invoice" reads from the editor. */
+export interface EditInvoiceSource {
+  form(): EditInvoiceForm;
+  /** The line lists of the totals block's last build; absent before it has shown. */
+  lines(): DocumentLineLists<Pick<ItensRow, 'total'>> | undefined;
+  /** The draft and the page's knowledge of the dates, read from the app state at the tap. */
+  draft(): EditInvoiceDraft;
+}
+
+export interface UpdateInvoiceDeps {
+  readonly invoiceDoc: DocumentReference;
+  readonly appState?: TsAppStateStore;
+  /** The signed-in user's tax rate in percent (0 when absent). */
+  readonly taxRate: () => number;
+  readonly store?: () => Pick<DocumentStorePort, 'update'>;
+  /** Pushes a new details page of the invoice above the editor. */
+  readonly openDetails: (ref: DocumentReference) => Promise<void> | void;
+}
+
+export type UpdateInvoiceOutcome = {
+  readonly kind: 'updated' | 'unreadable-discount' | 'unreadable-number' | 'no-lines' | 'write-failed';
+};
+
+/**
+ * Runs "Update Invoice": makes the update map, writes it and waits for the write, then sets the
+ * counter and empties the draft (one notification), then opens a new details page. Every step
+ * that cannot be done ends the action there, with nothing shown.
+ */
+export async function updateInvoice(source: EditInvoiceSource, deps: UpdateInvoiceDeps): Promise<UpdateInvoiceOutcome> {
+  const appState = deps.appState ?? TsAppState();
+  const lines = source.lines();
+  if (!lines) return { kind: 'no-lines' };
+  const plan = planInvoiceUpdate(source.form(), lines, source.draft(), deps.taxRate());
+  if (!plan.ok) return { kind: plan.reason };
+  try {
+    await (deps.store ?? documentStore)().update(deps.invoiceDoc, plan.data);
+  } catch (error) {
+    console.error('Error updating invoice:', error);
+    return { kind: 'write-failed' };
+  }
+  finishInvoiceEdit(appState, plan.nextInvoiceNumber);
+  await deps.openDetails(deps.invoiceDoc);
+  return { kind: 'updated' };
+}
+
+// ---------------------------------------------------------------------------------------------
+// "Cancel"
+
+/**
+ * "Cancel": the counter becomes the edited number plus 1 when the number reads as an integer (else
+ * it stays), the draft is emptied, then the page closes. Nothing is written to the invoice.
+ */
+export async function cancelInvoiceEdit(
+  numberText: string,
+  close: () => Promise<void> | void,
+  appState: TsAppStateStore = TsAppState(),
+): Promise<void> {
+  finishInvoiceEdit(appState, nextCounterAfterEdit(numberText));
+  await close();
+}
+
+// ---------------------------------------------------------------------------------------------
+// "Delete Invoice"
+
+export const DELETE_INVOICE_TITLE = 'Delete Invoice';
+export const DELETE_INVOICE_MESSAGE = 'Delete Invoice?';
+
+export interface DeleteInvoiceDeps {
+  readonly invoiceDoc: DocumentReference;
+  /** The confirmation dialog; true only for its "Confirm". */
+  readonly confirm: (title: string, message: string, confirmText: string) => Promise<boolean>;
+  /** Closes the editor. */
+  readonly closeEditor: () => Promise<void>;
+  /** Closes the page beneath the editor (the details page that opened it). */
+  readonly closeBelow: () => Promise<void>;
+  readonly store?: () => Pick<DocumentStorePort, 'delete'>;
+  /** Pushes a fresh tab page opened on "invoices". */
+  readonly openInvoicesTab: () => Promise<void>;
+}
+
+export type DeleteInvoiceOutcome = { readonly kind: 'kept' | 'deleted' | 'delete-failed' };
+
+/**
+ * "Delete Invoice": asks, and only on "Confirm" closes the editor and the details page beneath
+ * it, deletes the invoice and opens a fresh Invoices tab. The draft and the invoice's rows stay.
+ */
+export async function deleteInvoice(deps: DeleteInvoiceDeps): Promise<DeleteInvoiceOutcome> {
+  const confirmed = await deps.confirm(DELETE_INVOICE_TITLE, DELETE_INVOICE_MESSAGE, 'Confirm');
+  if (!confirmed) return { kind: 'kept' };
+  await deps.closeEditor();
+  await deps.closeBelow();
+  try {
+    await (deps.store ?? documentStore)().delete(deps.invoiceDoc);
+  } catch (error) {
+    console.error('Error deleting invoice:', error);
+    return { kind: 'delete-failed' };
+  }
+  await deps.openInvoicesTab();
+  return { kind: 'deleted' };
+}

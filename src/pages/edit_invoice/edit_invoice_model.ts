@@ -1,0 +1,144 @@
+// The edit-invoice editor's screen state: the number, the dates picked on this page and the totals
+// block's fields. Every field starts unset and is filled from the stored invoice the first time the
+// part of the page that shows it is built; from then on it holds what the user does with it, and a
+// later change of the stored invoice does not fill it again. The client, the lines and the carried
+// dates are not here: they are the draft in the app state.
+import type { TsAppStateStore } from '../../app_state';
+import type { InvoicesRecord } from '../../backend/schema/invoices_record';
+import type { ItensRow } from '../../backend/supabase/database/tables/itens';
+import type { DocumentLineLists } from '../../components/document_totals/document_totals';
+import type {
+  ChipSelectionController,
+  DocumentTotalsDefaults,
+  DocumentTotalsFields,
+} from '../../components/document_totals/document_totals_block';
+import { TextController } from '../../components/document_totals/text_controller';
+import { plainAmountText } from '../invoice_details/invoice_details_texts';
+import { documentDateText } from '../new_invoice/document_form';
+import { BackgroundFocusNode } from '../new_invoice/new_invoice_model';
+import { TesselModel } from '../../tessel/tessel_model';
+import type { EditInvoiceDraft, EditInvoiceForm, EditInvoiceSource } from './edit_invoice_actions';
+
+/** The "Invoice #" text an invoice opens with: its stored number, "0001" when that is empty. */
+export function storedNumberText(invoice: InvoicesRecord): string {
+  return invoice.invoiceNumber === '' ? '0001' : invoice.invoiceNumber;
+}
+
+function instant(date: Date | undefined): number | null {
+  if (!date) return null;
+  const ms = date.getTime();
+  return Number.isNaN(ms) ? null : ms;
+}
+
+/** True when the invoice has no due date of its own: "DueDate" is "InvoiceDate" (or both are absent). */
+export function storedWithoutDueDate(invoice: InvoicesRecord): boolean {
+  return instant(invoice.dueDate) === instant(invoice.invoiceDate);
+}
+
+/** The chips an invoice opens with: "%" only for a stored "procent" discount, "$" for anything else. */
+export function storedChipSelection(invoice: InvoicesRecord): string[] {
+  // The arithmetic and the details page take every kind but "procent" as a flat amount (an
+  // estimate converted to an invoice may carry ""), so the editor must not open it as a percentage.
+  return invoice.typeOfDiscount === 'procent' ? ['%'] : ['$'];
+}
+
+/** The starting values of the totals block's members, from the latest version of the stored invoice. */
+export function editInvoiceTotalsDefaults(current: () => InvoicesRecord): DocumentTotalsDefaults {
+  return {
+    discountText: () => plainAmountText(current().discounts),
+    chipSelection: () => storedChipSelection(current()),
+    paymentStatus: () => current().paymentStatus,
+    receivedText: () => plainAmountText(current().receivedPayments),
+    terms: () => current().terms,
+    termsText: () => current().termsText,
+    notesText: () => current().notes,
+  };
+}
+
+/** The text of the DATE box: the carried invoice date, "Today" when there is none. */
+export function editorDateText(docDate: Date | null): string {
+  return documentDateText(docDate, 'Today');
+}
+
+/**
+ * The text of the DUE DATE box: "No Due Date" for an invoice stored without a due date until one
+ * is picked here; otherwise the carried due date, "No Due Date" when there is none.
+ */
+export function editorDueDateText(invoice: InvoicesRecord, dueDate: Date | null, dueDatePicked: boolean): string {
+  if (!dueDatePicked && storedWithoutDueDate(invoice)) return 'No Due Date';
+  return documentDateText(dueDate, 'No Due Date');
+}
+
+export class EditInvoiceModel extends TesselModel implements DocumentTotalsFields {
+  readonly backgroundFocusNode = new BackgroundFocusNode();
+  documentNumberController?: TextController;
+  /** The day last picked in the DATE picker on this page (local midnight). */
+  pickedDocumentDate: Date | null = null;
+  /** The day last picked in the DUE DATE picker on this page (local midnight). */
+  pickedDueDate: Date | null = null;
+  discountController?: TextController;
+  choiceChipsValue?: string;
+  choiceChipsValueController?: ChipSelectionController;
+  switchPaymentValue?: boolean;
+  recievedPaymentController?: TextController;
+  termsValue?: boolean;
+  termsController?: TextController;
+  notesController?: TextController;
+  /** The line lists of the totals block's last build. */
+  documentLines?: DocumentLineLists<ItensRow>;
+
+  /** The number field's text, made from the stored number at the first build with the invoice. */
+  numberControllerFor(invoice: InvoicesRecord): TextController {
+    return (this.documentNumberController ??= new TextController(storedNumberText(invoice)));
+  }
+
+  /** The chosen discount chip: the one the chips reported, else the one they were made with. */
+  chosenChip(): string | undefined {
+    return this.choiceChipsValue ?? this.choiceChipsValueController?.value?.[0];
+  }
+
+  /** What "Update Invoice" reads from the page's fields. */
+  form(): EditInvoiceForm {
+    return {
+      documentNumberText: this.documentNumberController?.text ?? '',
+      discountText: this.discountController?.text ?? '',
+      choiceChipsValue: this.chosenChip(),
+      switchPaymentValue: this.switchPaymentValue,
+      receivedText: this.recievedPaymentController?.text ?? null,
+      termsValue: this.termsValue,
+      termsText: this.termsController?.text ?? null,
+      notesText: this.notesController?.text ?? null,
+    };
+  }
+
+  /** The draft at this moment, with what the page knows of the dates of `invoice`. */
+  draft(appState: TsAppStateStore, invoice: InvoicesRecord): EditInvoiceDraft {
+    return {
+      clientId: appState.ClientID,
+      clientName: appState.ClientName,
+      itemsId: appState.ItemsID,
+      docDate: appState.docDate,
+      dueDate: appState.dueDate,
+      dueDatePicked: this.pickedDueDate !== null,
+      storedWithoutDueDate: storedWithoutDueDate(invoice),
+    };
+  }
+
+  /** The source "Update Invoice" reads, against the latest version of the stored invoice. */
+  source(appState: TsAppStateStore, current: () => InvoicesRecord): EditInvoiceSource {
+    return {
+      form: () => this.form(),
+      lines: () => this.documentLines,
+      draft: () => this.draft(appState, current()),
+    };
+  }
+
+  override dispose(): void {
+    this.documentNumberController?.dispose();
+    this.discountController?.dispose();
+    this.recievedPaymentController?.dispose();
+    this.termsController?.dispose();
+    this.notesController?.dispose();
+    this.choiceChipsValueController?.dispose();
+  }
+}

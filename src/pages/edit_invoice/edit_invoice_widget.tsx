@@ -1,0 +1,190 @@
+// The edit-invoice editor: the new-invoice form filled from a stored invoice, with "Update
+// Invoice", "Cancel" and "Delete Invoice". The page follows the invoice live; until it has arrived
+// (and again if it disappears) the page is empty and lets the back gesture leave it, so a deleted
+// invoice never traps the user. The client, the lines and the two dates are the draft in the app
+// state, which "Edit" on the details page loaded and the sheets change.
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { IonContent } from '@ionic/react';
+import { useTsAppState } from '../../app_state';
+import type { DocumentReference } from '../../backend/ports/document_store';
+import { InvoicesRecord } from '../../backend/schema/invoices_record';
+import { DocumentTotalsBlock, InvisibleLoadingMark, InvoiceDollarIcon } from '../../components/document_totals/document_totals_block';
+import { signedInUserTaxRate } from '../../components/document_totals/draft_filters';
+import { pickDate } from '../new_invoice/date_picker';
+import {
+  BillToBlock,
+  DocumentDateBoxes,
+  DocumentEditorFrame,
+  DocumentItemsBlock,
+  DocumentNumberRow,
+  outlinedButtonOptions,
+} from '../new_invoice/document_form';
+import { openTaxSheet } from '../new_invoice/document_sheets';
+import { invoiceDetailsPageBuilder } from '../invoices/invoice_details_page_builder';
+import { invoiceEditorPrefixText } from '../new_invoice/new_invoice_widget';
+import { now } from '../../platform/clock';
+import { TsButtonWidget } from '../../tessel/controls/ts_button_widget';
+import {
+  closeCurrentRoute,
+  confirmDialog,
+  invoicesTabPageBuilder,
+  push,
+  useRefuseSystemBack,
+  useRoute,
+} from '../../tessel/nav';
+import { useModel, useRebuild } from '../../tessel/tessel_model';
+import { useTesselTheme } from '../../tessel/tessel_theme';
+import { cancelInvoiceEdit, deleteInvoice, updateInvoice } from './edit_invoice_actions';
+import { editInvoiceTotalsDefaults, editorDateText, editorDueDateText, EditInvoiceModel } from './edit_invoice_model';
+
+export interface EditInvoiceWidgetProps {
+  /** The invoice document to edit (users/{uid}/invoices/{id}). */
+  invoiceDoc: DocumentReference;
+}
+
+/** A new edit-invoice editor for the invoice at `invoiceDoc`, to be pushed as a page. */
+export function editInvoicePageBuilder(invoiceDoc: DocumentReference): ReactElement {
+  return <EditInvoiceWidget invoiceDoc={invoiceDoc} />;
+}
+
+/** The text colour of "Delete Invoice". */
+export const DELETE_INVOICE_COLOR = '#E21C3D';
+
+interface StoredInvoice {
+  /** The latest delivery, or null before the first one and while the invoice cannot be read. */
+  readonly record: InvoicesRecord | null;
+  /** Grows with every delivery (and every error), so the page's queries run again on each. */
+  readonly version: number;
+}
+
+/** Follows the invoice live; an error (the invoice deleted elsewhere) shows the empty page again. */
+function useStoredInvoice(invoiceDoc: DocumentReference): StoredInvoice {
+  const [state, setState] = useState<StoredInvoice>({ record: null, version: 0 });
+  useEffect(() => {
+    const subscription = InvoicesRecord.getDocument(invoiceDoc).listen(
+      (record) => setState((s) => ({ record, version: s.version + 1 })),
+      () => setState((s) => ({ record: null, version: s.version + 1 })),
+    );
+    return () => subscription.cancel();
+  }, [invoiceDoc]);
+  return state;
+}
+
+/** Refuses the system back gesture while it is shown (only while the form is on screen). */
+function RefuseSystemBack() {
+  useRefuseSystemBack();
+  return null;
+}
+
+export function EditInvoiceWidget({ invoiceDoc }: EditInvoiceWidgetProps) {
+  const appState = useTsAppState();
+  const theme = useTesselTheme();
+  const model = useModel(() => new EditInvoiceModel());
+  const [tick, rebuild] = useRebuild();
+  const route = useRoute();
+  const stored = useStoredInvoice(invoiceDoc);
+  const record = stored.record;
+
+  // The latest delivered version: the members filled lazily and the actions read it.
+  const latest = useRef<InvoicesRecord | null>(null);
+  if (record) latest.current = record;
+  const current = useMemo(
+    () => () => {
+      if (!latest.current) throw new Error('The invoice has not been delivered yet.');
+      return latest.current;
+    },
+    [],
+  );
+  const totalsDefaults = useMemo(() => editInvoiceTotalsDefaults(current), [current]);
+  // Kept from render to render, so the memoised number row and date boxes render only on a change.
+  const prefix = useMemo(() => invoiceEditorPrefixText(), []);
+  const pickDocumentDate = useCallback(async () => {
+    const picked = await pickDate({ initial: current().invoiceDate ?? now() });
+    // A picker closed without a choice changes nothing.
+    if (!picked) return;
+    model.pickedDocumentDate = picked;
+    appState.docDate = picked;
+    rebuild();
+  }, [current, model, appState, rebuild]);
+  const pickDueDate = useCallback(async () => {
+    const stored = current();
+    const picked = await pickDate({ initial: stored.dueDate ?? stored.invoiceDate ?? now() });
+    if (!picked) return;
+    model.pickedDueDate = picked;
+    appState.dueDate = picked;
+    rebuild();
+  }, [current, model, appState, rebuild]);
+
+  if (!record) {
+    return (
+      <IonContent style={{ '--background': theme.primaryBackground } as CSSProperties} data-testid="edit-invoice-loading">
+        <InvisibleLoadingMark />
+      </IonContent>
+    );
+  }
+
+  // Every rebuild trigger (the page's own, a new version of the invoice, a notification of the
+  // app state) runs the page's queries again; the sum of the three counters grows with each.
+  const buildTick = tick + stored.version + appState.version;
+  const numberController = model.numberControllerFor(record);
+
+  const cancel = () => cancelInvoiceEdit(numberController.text, () => closeCurrentRoute(route), appState);
+  const update = async () => {
+    await updateInvoice(model.source(appState, current), {
+      invoiceDoc,
+      appState,
+      taxRate: signedInUserTaxRate,
+      openDetails: (ref) => push(invoiceDetailsPageBuilder(ref)),
+    });
+    rebuild();
+  };
+  const outlined = outlinedButtonOptions(theme);
+  const remove = async () => {
+    await deleteInvoice({
+      invoiceDoc,
+      confirm: confirmDialog,
+      closeEditor: () => closeCurrentRoute(route),
+      closeBelow: () => (route.below ? closeCurrentRoute(route.below) : Promise.resolve()),
+      openInvoicesTab: () => push(invoicesTabPageBuilder()),
+    });
+  };
+
+  return (
+    <>
+      <RefuseSystemBack />
+      <DocumentEditorFrame
+        title="Edit Invoice"
+        onCancel={() => void cancel()}
+        className="edit-invoice"
+        data-invoice-path={invoiceDoc.path}
+        onBackgroundTap={() => model.backgroundFocusNode.requestFocus()}
+      >
+        <DocumentNumberRow prefix={prefix} controller={numberController} />
+        <DocumentDateBoxes
+          dateText={editorDateText(appState.docDate)}
+          dueDateText={editorDueDateText(record, appState.dueDate, model.pickedDueDate !== null)}
+          onDateTap={pickDocumentDate}
+          onDueDateTap={pickDueDate}
+        />
+        <BillToBlock tick={buildTick} onSheetClosed={rebuild} />
+        <DocumentItemsBlock tick={buildTick} onSheetClosed={rebuild} />
+        <DocumentTotalsBlock
+          model={model}
+          defaults={totalsDefaults}
+          invoiceRows
+          tick={buildTick}
+          rebuild={rebuild}
+          openTaxSheet={openTaxSheet}
+          action={{ label: 'Update Invoice', icon: <InvoiceDollarIcon />, onPressed: update }}
+        />
+        <div style={{ marginTop: 16 }}>
+          <TsButtonWidget
+            text="Delete Invoice"
+            onPressed={remove}
+            options={{ ...outlined, height: 40, textStyle: { ...outlined.textStyle, color: DELETE_INVOICE_COLOR } }}
+          />
+        </div>
+      </DocumentEditorFrame>
+    </>
+  );
+}

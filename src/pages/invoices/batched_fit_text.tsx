@@ -1,0 +1,84 @@
+// One line of text that shrinks to fit its width, for long lists: every such text mounted or
+// changed in one render is measured in one pass (all widths read after all sizes are written), so
+// a list row with several of them costs one layout instead of one per text. Texts that fit, nearly
+// all of them, are not touched again. Fitting itself is the UI kit's `fitFontSize`.
+import { useLayoutEffect, useRef, type HTMLAttributes } from 'react';
+import { defaultFontSize, fitFontSize, oneLineTextStyle } from '../../tessel/controls/fit_text';
+import { fontSizePx, type TextStyle } from '../../tessel/controls/geometry';
+
+interface Fitted {
+  max: number;
+  min: number;
+}
+
+const mounted = new Map<HTMLElement, Fitted>();
+const pending = new Set<HTMLElement>();
+let flushQueued = false;
+let watching = false;
+
+function flush(): void {
+  flushQueued = false;
+  const els = [...pending].filter((el) => mounted.has(el));
+  pending.clear();
+  // Writes first, then every read in one layout, then the few that overflow.
+  for (const el of els) el.style.fontSize = `${mounted.get(el)!.max}px`;
+  const overflowing = els.filter((el) => el.scrollWidth > el.clientWidth);
+  for (const el of overflowing) {
+    const f = mounted.get(el)!;
+    fitFontSize(el, f.max, f.min);
+  }
+}
+
+function schedule(el: HTMLElement): void {
+  pending.add(el);
+  if (flushQueued) return;
+  flushQueued = true;
+  // After the render's layout effects, before the frame is painted.
+  queueMicrotask(flush);
+}
+
+function refitAll(): void {
+  for (const el of mounted.keys()) schedule(el);
+}
+
+function watch(): void {
+  if (watching || typeof window === 'undefined') return;
+  watching = true;
+  window.addEventListener('resize', refitAll);
+  // Web fonts arriving later change the widths.
+  document.fonts?.ready.then(refitAll, () => {});
+}
+
+export interface BatchedFitTextProps extends Omit<HTMLAttributes<HTMLSpanElement>, 'style' | 'children'> {
+  text: string;
+  /** Its `fontSize` is the largest size the text is shown in (14 when absent). */
+  style?: TextStyle;
+  /** The smallest font size before the text is cut with an ellipsis. */
+  minFontSize?: number;
+  /** Keeps runs of blanks (white-space: pre). */
+  keepBlanks?: boolean;
+}
+
+export function BatchedFitText({ text, style, minFontSize = 12, keepBlanks = false, ...rest }: BatchedFitTextProps) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const max = fontSizePx(style?.fontSize) ?? defaultFontSize;
+  const fontKey = [style?.fontFamily, style?.fontWeight, style?.letterSpacing].join('|');
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    watch();
+    mounted.set(el, { max, min: minFontSize });
+    schedule(el);
+    return () => {
+      mounted.delete(el);
+      pending.delete(el);
+    };
+  }, [text, max, minFontSize, fontKey]);
+
+  return (
+    <span ref={ref} style={{ ...style, ...oneLineTextStyle, whiteSpace: keepBlanks ? 'pre' : 'nowrap', fontSize: max }} {...rest}>
+      {text}
+    </span>
+  );
+}

@@ -1,0 +1,44 @@
+// The signed-in user's invoice prefix before a number in the invoice lists. It always shows the
+// signed-in user's own prefix, also on lists of another user's invoices, and follows changes of the
+// users document.
+import type { CSSProperties, ReactElement } from 'react';
+import { AuthUserStreamWidget, currentUserDocument } from '../../auth/firebase_auth/auth_util';
+import { BatchedFitText } from './batched_fit_text';
+import { useTesselTheme, type TesselTheme } from '../../tessel/tessel_theme';
+
+/** The users document's "prefix"; "" without a users document or a prefix. */
+export function signedInUserInvoicePrefix(): string {
+  return currentUserDocument?.prefix ?? '';
+}
+
+function prefixStyle(theme: TesselTheme): CSSProperties {
+  return { ...theme.titleMedium, fontFamily: 'Outfit', fontSize: 17, fontWeight: 400, color: theme.primaryText, textAlign: 'start' };
+}
+
+function PrefixText({ fitted }: { fitted: boolean }) {
+  const theme = useTesselTheme();
+  const style = prefixStyle(theme);
+  return (
+    <AuthUserStreamWidget
+      builder={() =>
+        fitted ? (
+          <BatchedFitText text={signedInUserInvoicePrefix()} style={style} minFontSize={12} data-invoice-prefix="" />
+        ) : (
+          <span style={{ ...style, whiteSpace: 'nowrap' }} data-invoice-prefix="">
+            {signedInUserInvoicePrefix()}
+          </span>
+        )
+      }
+    />
+  );
+}
+
+/** One line: the signed-in user's invoice prefix, size 17, weight 400, primary text colour. */
+export function userInvoicePrefixText(): ReactElement {
+  return <PrefixText fitted={false} />;
+}
+
+/** The same text, shrinking to fit one line (down to size 12). */
+export function userInvoicePrefixFittedText(): ReactElement {
+  return <PrefixText fitted />;
+}

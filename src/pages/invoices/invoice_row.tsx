@@ -1,0 +1,123 @@
+// One row of the invoice lists: client, date and number on the left, the total (and, on unpaid
+// rows, the part-paid icon and the overdue mark) on the right. A tap opens the invoice's details.
+import { memo, type CSSProperties } from 'react';
+import { IonIcon } from '@ionic/react';
+import { pieChart } from 'ionicons/icons';
+import type { InvoicesRecord } from '../../backend/schema/invoices_record';
+import { push } from '../../tessel/nav';
+import { useTesselTheme } from '../../tessel/tessel_theme';
+import { TsLocalizations } from '../../tessel/localizations';
+import type { DateLike } from '../../tessel/date_time';
+import { BatchedFitText } from './batched_fit_text';
+import { invoiceRowTexts } from './invoice_row_texts';
+import { userInvoicePrefixFittedText, userInvoicePrefixText } from './invoice_prefix_text';
+import { invoiceDetailsPageBuilder } from './invoice_details_page_builder';
+
+/** The row box (60) and the divider below it (15). */
+export const INVOICE_ROW_HEIGHT = 75;
+
+const PART_PAID_ICON_COLOR = 'rgba(135, 206, 235, 0.729)';
+const OVERDUE_COLOR = '#FF5963';
+
+export interface InvoiceRowProps {
+  record: InvoicesRecord;
+  /** NOT PAID rows: fitted date and prefix, the part-paid icon and the overdue mark. */
+  unpaid: boolean;
+  /** The time the overdue mark counts to, taken when the list was built. */
+  now: DateLike;
+}
+
+export const InvoiceRow = memo(function InvoiceRow({ record, unpaid, now }: InvoiceRowProps) {
+  const theme = useTesselTheme();
+  const texts = invoiceRowTexts(record, { unpaid, now, locale: TsLocalizations.of().languageCode });
+  const line: CSSProperties = { fontFamily: 'Outfit', fontSize: 17, fontWeight: 400, whiteSpace: 'pre' };
+  const nameStyle: CSSProperties = texts.unknownClient
+    ? { fontFamily: 'Outfit', fontSize: 18, fontWeight: 500, color: theme.secondaryText }
+    : { fontFamily: 'Outfit', fontSize: 20, fontWeight: 500, color: theme.primary };
+  const dateStyle: CSSProperties = { ...line, color: theme.secondaryText };
+  const hashStyle: CSSProperties = { ...line, color: theme.primaryText };
+  const numberStyle: CSSProperties = { ...line, color: theme.primaryText };
+  const totalStyle: CSSProperties = { ...theme.titleMedium, fontWeight: 400, color: theme.primaryText };
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <button
+        type="button"
+        className="invoice-row"
+        data-invoice-id={record.reference.id}
+        onClick={() => void push(invoiceDetailsPageBuilder(record.reference))}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          boxSizing: 'border-box',
+          height: 60,
+          width: '98%',
+          maxWidth: '99%',
+          padding: '0 8px',
+          margin: 0,
+          borderRadius: 5,
+          border: '1px solid transparent',
+          background: 'transparent',
+          textAlign: 'start',
+          cursor: 'pointer',
+          WebkitTapHighlightColor: 'transparent',
+          font: 'inherit',
+          color: 'inherit',
+        }}
+      >
+        <span style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', flex: '1 1 auto', minWidth: 0 }}>
+          <BatchedFitText text={texts.clientName} style={nameStyle} minFontSize={12} data-field="client" />
+          <span style={{ display: 'flex', alignItems: 'baseline', minWidth: 0 }}>
+            {unpaid ? (
+              <>
+                <span style={{ flex: '0 1 auto', minWidth: 0 }}>
+                  <BatchedFitText text={texts.date} style={dateStyle} minFontSize={12} data-field="date" />
+                </span>
+                <span style={{ flex: '0 1 auto', minWidth: 0 }}>
+                  <BatchedFitText text="  #" keepBlanks style={hashStyle} minFontSize={12} />
+                </span>
+                <span style={{ flex: '0 1 auto', minWidth: 0 }}>{userInvoicePrefixFittedText()}</span>
+              </>
+            ) : (
+              <>
+                <span style={dateStyle} data-field="date">
+                  {texts.date}
+                </span>
+                <span style={hashStyle}>{'  #'}</span>
+                <span style={{ flex: 'none' }}>{userInvoicePrefixText()}</span>
+              </>
+            )}
+            <span style={{ flex: '1 1 0', minWidth: 0 }}>
+              <BatchedFitText text={texts.number} style={numberStyle} minFontSize={12} data-field="number" />
+            </span>
+          </span>
+        </span>
+        <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', justifyContent: 'center', flex: '0 1 auto', minWidth: 0, maxWidth: '45%' }}>
+          <span style={{ display: 'flex', alignItems: 'center', gap: 2, minWidth: 0, maxWidth: '100%' }}>
+            <BatchedFitText text={texts.total} style={totalStyle} minFontSize={12} data-field="total" />
+            {texts.partPaid ? (
+              <IonIcon
+                icon={pieChart}
+                data-field="part-paid"
+                aria-label="Partly paid"
+                style={{ fontSize: 12, width: 12, height: 12, color: PART_PAID_ICON_COLOR, flex: 'none' }}
+              />
+            ) : null}
+          </span>
+          {texts.overdue !== null ? (
+            <BatchedFitText
+              text={texts.overdue}
+              style={{ fontFamily: 'Outfit', fontSize: 17, fontWeight: 400, color: OVERDUE_COLOR }}
+              minFontSize={12}
+              data-field="overdue"
+            />
+          ) : null}
+        </span>
+      </button>
+      <div aria-hidden="true" style={{ height: 15, width: '100%', display: 'flex', alignItems: 'center' }}>
+        <div style={{ margin: '0 15px', flex: 1, height: 1, background: theme.lineColor }} />
+      </div>
+    </div>
+  );
+});

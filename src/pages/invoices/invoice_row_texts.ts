@@ -1,0 +1,74 @@
+// What one row of the invoice lists shows, computed from the invoice's stored values. Shared by
+// the Invoices tab and by the other lists of invoices (one client's documents, the administrator's
+// view of a user's invoices).
+import { currencyTwoDecimalsText } from '../../components/document_totals/document_totals';
+import { overdue } from '../../tessel/custom_functions';
+import { dateTimeFormat, type DateLike } from '../../tessel/tessel_util';
+
+/** The stored values a row reads; absent values as null or undefined. */
+export interface InvoiceRowValues {
+  clientName?: string | null;
+  invoiceDate?: DateLike | null;
+  invoiceNumber?: string | null;
+  totalAmount?: number | null;
+  receivedPayments?: number | null;
+  dueDate?: DateLike | null;
+}
+
+/** Days past the due date that an unpaid invoice may be before it is marked overdue. */
+export const OVERDUE_GRACE_DAYS = 14;
+
+export const UNKNOWN_CLIENT_TEXT = 'Unknown client';
+
+export interface InvoiceRowTexts {
+  /** The client's name, or "Unknown client". */
+  readonly clientName: string;
+  /** True when the row shows "Unknown client" (drawn smaller, in the secondary colour). */
+  readonly unknownClient: boolean;
+  /** The invoice date ("Jan 5, 2024"), or "0" without a date. */
+  readonly date: string;
+  /** The number without the prefix (the prefix is the signed-in user's, drawn by its own element). */
+  readonly number: string;
+  /** The total with the currency sign and two decimals ("$1234.50"). */
+  readonly total: string;
+  /** Unpaid rows: part of the total has been received. */
+  readonly partPaid: boolean;
+  /** Unpaid rows: "overdue 20d" when more than 14 whole days are past the due date, else null. */
+  readonly overdue: string | null;
+}
+
+/** A date as the lists show it ("yMMMd"), "0" when there is none. */
+export function listDateText(date: DateLike | null | undefined, locale?: string | null): string {
+  const text = dateTimeFormat('yMMMd', date ?? null, locale);
+  return text === '' ? '0' : text;
+}
+
+/**
+ * The overdue mark of an unpaid invoice: "overdue " + N + "d" when N, the whole days from the due
+ * date to `now`, is more than 14; null otherwise, also without a due date (every writer sets one;
+ * such a row simply shows no mark).
+ */
+export function overdueMarkText(dueDate: DateLike | null | undefined, now: DateLike): string | null {
+  if (dueDate === null || dueDate === undefined) return null;
+  if (dueDate instanceof Date && Number.isNaN(dueDate.getTime())) return null;
+  const days = overdue(dueDate, now);
+  return days > OVERDUE_GRACE_DAYS ? `overdue ${days}d` : null;
+}
+
+/** Every text and mark of a row; `unpaid` rows add the part-paid icon and the overdue mark. */
+export function invoiceRowTexts(
+  values: InvoiceRowValues,
+  options: { unpaid: boolean; now: DateLike; locale?: string | null },
+): InvoiceRowTexts {
+  const name = values.clientName ?? '';
+  const total = currencyTwoDecimalsText(values.totalAmount ?? 0);
+  return {
+    clientName: name === '' ? UNKNOWN_CLIENT_TEXT : name,
+    unknownClient: name === '',
+    date: listDateText(values.invoiceDate, options.locale),
+    number: values.invoiceNumber ?? '',
+    total: total === '' ? '0' : total,
+    partPaid: options.unpaid && (values.receivedPayments ?? 0) > 0,
+    overdue: options.unpaid ? overdueMarkText(values.dueDate, options.now) : null,
+  };
+}

@@ -1,0 +1,90 @@
+// The date picker of the document editors: a calendar sheet with "Cancel" and "Done". It resolves
+// with the local midnight of the chosen day, or null when it is closed without a choice.
+import { IonDatetime } from '@ionic/react';
+import { openSheet } from '../../tessel/nav';
+import { now } from '../../platform/clock';
+
+export interface PickDateOptions {
+  /** The day the calendar opens on (today unless given). */
+  initial?: Date;
+  /** First and last selectable days. */
+  first?: Date;
+  last?: Date;
+}
+
+export const FIRST_PICKABLE_DATE = new Date(1900, 0, 1);
+export const LAST_PICKABLE_DATE = new Date(2050, 0, 1);
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** "YYYY-MM-DD" of the local day of `date`, as the calendar reads and writes values. */
+export function calendarDayText(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The local midnight of the day a calendar value names ("2024-05-01" or "2024-05-01T10:00"), else null. */
+export function localMidnightOf(value: string | null | undefined): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value ?? '');
+  if (!m) return null;
+  const date = new Date(0);
+  date.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  date.setHours(0, 0, 0, 0);
+  return date;
+}
+
+function clampDay(date: Date, first: Date, last: Date): Date {
+  if (date.getTime() < first.getTime()) return first;
+  if (date.getTime() > last.getTime()) return last;
+  return date;
+}
+
+function DatePickerSheet({
+  initial,
+  first,
+  last,
+  onPicked,
+}: {
+  initial: Date;
+  first: Date;
+  last: Date;
+  onPicked: (date: Date) => void;
+}) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }}>
+      <IonDatetime
+        presentation="date"
+        aria-label="Date picker"
+        value={calendarDayText(clampDay(initial, first, last))}
+        min={calendarDayText(first)}
+        max={calendarDayText(last)}
+        showDefaultButtons
+        cancelText="Cancel"
+        doneText="OK"
+        onIonChange={(e) => {
+          const value = e.detail.value;
+          const picked = localMidnightOf(Array.isArray(value) ? value[0] : value);
+          if (picked) onPicked(picked);
+        }}
+      />
+    </div>
+  );
+}
+
+/** Opens the calendar and waits until it closes; the chosen day at local midnight, or null. */
+export async function pickDate(options: PickDateOptions = {}): Promise<Date | null> {
+  const first = options.first ?? FIRST_PICKABLE_DATE;
+  const last = options.last ?? LAST_PICKABLE_DATE;
+  let picked: Date | null = null;
+  await openSheet(
+    <DatePickerSheet
+      initial={options.initial ?? now()}
+      first={first}
+      last={last}
+      onPicked={(date) => {
+        picked = date;
+      }}
+    />,
+    { heightPx: 480 },
+  );
+  return picked;
+}

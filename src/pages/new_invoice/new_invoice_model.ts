@@ -1,0 +1,83 @@
+// The new-invoice editor's screen state: the typed number, the picked dates, the totals block's
+// fields (discount, chips, PAID, received payment, TERMS, terms and notes texts) and the invoice
+// it created. The client and the lines are not here: they are the draft in the app state.
+import { TsAppState, type TsAppStateStore } from '../../app_state';
+import type { ItensRow } from '../../backend/supabase/database/tables/itens';
+import type { DocumentLineLists } from '../../components/document_totals/document_totals';
+import type {
+  ChipSelectionController,
+  DocumentTotalsDefaults,
+  DocumentTotalsFields,
+} from '../../components/document_totals/document_totals_block';
+import { TextController } from '../../components/document_totals/text_controller';
+import { TesselModel } from '../../tessel/tessel_model';
+import { FormatType, formatNumber } from '../../tessel/tessel_util';
+import { unfocusBackground } from './document_sheets';
+import type { CreatedInvoice } from './create_invoice';
+
+/** The number a new document proposes: the counter with at least four digits ("0007"), else "0001". */
+export function proposedDocumentNumber(counter: number): string {
+  const text = formatNumber(counter, FormatType.custom, { format: '0000', locale: '' });
+  return text === '' ? '0001' : text;
+}
+
+/** Takes the focus from the fields when the page background is tapped (closing the keyboard). */
+export class BackgroundFocusNode {
+  requestFocus(): void {
+    unfocusBackground();
+  }
+}
+
+export class NewInvoiceModel extends TesselModel implements DocumentTotalsFields {
+  readonly backgroundFocusNode = new BackgroundFocusNode();
+  readonly documentNumberController: TextController;
+  pickedDocumentDate: Date | null = null;
+  pickedDueDate: Date | null = null;
+  discountController: TextController;
+  choiceChipsValue?: string;
+  choiceChipsValueController?: ChipSelectionController;
+  switchPaymentValue?: boolean;
+  recievedPaymentController: TextController;
+  termsValue?: boolean;
+  termsController: TextController;
+  notesController: TextController;
+  /** The invoice just created; its reference opens the details page. */
+  createdDocument?: CreatedInvoice;
+  /** The line lists of the totals block's last build. */
+  documentLines?: DocumentLineLists<ItensRow>;
+
+  constructor(appState: TsAppStateStore = TsAppState()) {
+    super();
+    this.documentNumberController = new TextController(proposedDocumentNumber(appState.InvoiceNumber));
+    this.discountController = new TextController('');
+    this.recievedPaymentController = new TextController('');
+    this.termsController = new TextController(appState.terms);
+    this.notesController = new TextController(appState.notes);
+  }
+
+  /** After the first frame: the discount and received fields start at "0". */
+  afterFirstFrame(): void {
+    this.discountController.text = '0';
+    this.recievedPaymentController.text = '0';
+  }
+
+  override dispose(): void {
+    this.documentNumberController.dispose();
+    this.discountController.dispose();
+    this.recievedPaymentController.dispose();
+    this.termsController.dispose();
+    this.notesController.dispose();
+    this.choiceChipsValueController?.dispose();
+  }
+}
+
+/** The starting values of the totals block's lazily built members on a new invoice. */
+export const newInvoiceTotalsDefaults: DocumentTotalsDefaults = {
+  discountText: () => '0',
+  chipSelection: () => ['$'],
+  paymentStatus: () => false,
+  receivedText: () => '0',
+  terms: () => false,
+  termsText: () => TsAppState().terms,
+  notesText: () => TsAppState().notes,
+};

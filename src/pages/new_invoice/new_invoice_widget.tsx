@@ -1,0 +1,126 @@
+// The new-invoice editor: the number, the dates, the client ("BILL TO"), the lines ("ITEMS") and
+// the totals block with "Create Invoice". The client and the lines are the draft in the app state,
+// which the sheets change; the page re-renders whenever a sheet closes, the app state notifies, a
+// date is picked or the totals block changes. It writes nothing until "Create Invoice".
+import { useCallback, useEffect, useMemo, type ReactElement } from 'react';
+import { useTsAppState } from '../../app_state';
+import { AuthUserStreamWidget, currentUserEmail, currentUserReference } from '../../auth/firebase_auth/auth_util';
+import { DocumentTotalsBlock, InvoiceDollarIcon } from '../../components/document_totals/document_totals_block';
+import { signedInUserTaxRate } from '../../components/document_totals/draft_filters';
+import { signedInUserInvoicePrefix } from '../invoices/invoice_prefix_text';
+import { closeCurrentRoute, useRefuseSystemBack, useRoute } from '../../tessel/nav';
+import { useModel, useRebuild } from '../../tessel/tessel_model';
+import { createInvoiceOnce, type InvoiceOwner, type NewInvoiceSource } from './create_invoice';
+import { pickDate } from './date_picker';
+import {
+  BillToBlock,
+  DocumentDateBoxes,
+  DocumentEditorFrame,
+  DocumentItemsBlock,
+  DocumentNumberRow,
+  documentDateText,
+} from './document_form';
+import { openTaxSheet } from './document_sheets';
+import { openInvoiceDetails } from './invoice_details_route';
+import { NewInvoiceModel, newInvoiceTotalsDefaults } from './new_invoice_model';
+
+/** The signed-in user's invoice prefix shown before the number field; follows the users document. */
+export function invoiceEditorPrefixText(): ReactElement {
+  return <AuthUserStreamWidget builder={() => <span data-testid="invoice-prefix">{signedInUserInvoicePrefix()}</span>} />;
+}
+
+/** The signed-in user as "Create Invoice" stores it, or null when nobody is signed in. */
+export function signedInInvoiceOwner(): InvoiceOwner | null {
+  const userRef = currentUserReference();
+  if (!userRef) return null;
+  return { userRef, emailId: currentUserEmail(), taxRate: signedInUserTaxRate() };
+}
+
+/** What "Create Invoice" reads from this editor's model. */
+export function newInvoiceSource(model: NewInvoiceModel): NewInvoiceSource {
+  return {
+    form: () => ({
+      documentNumberText: model.documentNumberController.text,
+      pickedDocumentDate: model.pickedDocumentDate,
+      pickedDueDate: model.pickedDueDate,
+      discountText: model.discountController.text,
+      choiceChipsValue: model.choiceChipsValue,
+      switchPaymentValue: model.switchPaymentValue,
+      receivedText: model.recievedPaymentController.text,
+      termsValue: model.termsValue,
+      termsText: model.termsController.text,
+      notesText: model.notesController.text,
+    }),
+    lines: () => model.documentLines,
+  };
+}
+
+export function NewInvoiceWidget() {
+  const appState = useTsAppState();
+  const model = useModel(() => new NewInvoiceModel());
+  const [tick, rebuild] = useRebuild();
+  const route = useRoute();
+  useRefuseSystemBack();
+
+  useEffect(() => {
+    model.afterFirstFrame();
+    rebuild();
+  }, [model, rebuild]);
+
+  const pickDocumentDate = useCallback(async () => {
+    const picked = await pickDate();
+    if (picked) model.pickedDocumentDate = picked;
+    rebuild();
+  }, [model, rebuild]);
+  const pickDueDate = useCallback(async () => {
+    const picked = await pickDate();
+    if (picked) model.pickedDueDate = picked;
+    rebuild();
+  }, [model, rebuild]);
+  const cancel = () => {
+    appState.resetDocumentDraft();
+    void closeCurrentRoute(route);
+  };
+  const prefix = useMemo(() => invoiceEditorPrefixText(), []);
+  const source = useMemo(() => newInvoiceSource(model), [model]);
+  const action = useMemo(
+    () => ({
+      label: 'Create Invoice',
+      icon: <InvoiceDollarIcon />,
+      onPressed: async () => {
+        const outcome = await createInvoiceOnce(source, { owner: signedInInvoiceOwner, openDetails: openInvoiceDetails });
+        if (outcome.kind === 'created') model.createdDocument = outcome.record;
+        rebuild();
+      },
+    }),
+    [model, source, rebuild],
+  );
+
+  return (
+    <DocumentEditorFrame
+      title="New Invoice"
+      onCancel={cancel}
+      className="new-invoice"
+      onBackgroundTap={() => model.backgroundFocusNode.requestFocus()}
+    >
+      <DocumentNumberRow prefix={prefix} controller={model.documentNumberController} />
+      <DocumentDateBoxes
+        dateText={documentDateText(model.pickedDocumentDate, 'Today')}
+        dueDateText={documentDateText(model.pickedDueDate, 'No Due Date')}
+        onDateTap={pickDocumentDate}
+        onDueDateTap={pickDueDate}
+      />
+      <BillToBlock tick={tick} onSheetClosed={rebuild} />
+      <DocumentItemsBlock tick={tick} onSheetClosed={rebuild} />
+      <DocumentTotalsBlock
+        model={model}
+        defaults={newInvoiceTotalsDefaults}
+        invoiceRows
+        tick={tick}
+        rebuild={rebuild}
+        openTaxSheet={openTaxSheet}
+        action={action}
+      />
+    </DocumentEditorFrame>
+  );
+}
