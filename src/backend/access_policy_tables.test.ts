@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { tableActionGranted, tableRowAllowed, type TableAction, type TableIdentity } from './access_policy_tables';
+import {
+  tableActionGranted,
+  tableInsertColumnGranted,
+  tableRowAllowed,
+  type TableAction,
+  type TableIdentity,
+} from './access_policy_tables';
 import type { TableName } from './ports/table_port';
 
 const alice: TableIdentity = { uid: 'alice', admin: false };
@@ -43,5 +49,15 @@ describe('table row rules', () => {
     expect(['Clients', 'itens', 'support'].map((t) => tableActionGranted(t as TableName, 'delete'))).toEqual([false, false, false]);
     expect(tableActionGranted('support', 'update')).toBe(false);
     expect(tableActionGranted('itens', 'update')).toBe(true);
+  });
+
+  it.each<[TableName, string, boolean]>([
+    ['support', 'created_at', false],
+    ['support', 'message', true],
+    ['support', 'userEmail', true],
+    ['Clients', 'IDemail', true],
+    ['itens', 'Total', true],
+  ])('lets a caller give %s.%s on insert: %s', (table, column, granted) => {
+    expect(tableInsertColumnGranted(table, column)).toBe(granted);
   });
 });

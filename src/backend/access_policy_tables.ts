@@ -6,7 +6,7 @@
 // - "Clients" and "itens": a row is selected, inserted and updated only by its owner ("IDemail"
 //   equals the uid) or by the administrator;
 // - "support": a row is inserted by its sender ("userEmail" equals the uid) and read by the sender
-//   and the administrator; nobody updates it;
+//   and the administrator; nobody updates it; its "created_at" is the table's own (see below);
 // - signed out (or an empty uid): nothing at all;
 // - nobody deletes anything.
 import type { TableName } from './ports/table_port';
@@ -34,6 +34,22 @@ export const tableOwnerColumn: Readonly<Record<TableName, string>> = {
 export function tableActionGranted(table: TableName, action: TableAction): boolean {
   if (action === 'delete') return false;
   return !(table === 'support' && action === 'update');
+}
+
+/**
+ * Columns the table fills itself and no caller may write, not even the administrator: "created_at"
+ * of a support message orders the administrator's list, so a sender giving it could back-date or
+ * pin a message there.
+ */
+const tableOwnColumns: Readonly<Record<TableName, readonly string[]>> = {
+  Clients: [],
+  itens: [],
+  support: ['created_at'],
+};
+
+/** Whether a caller may give `column` a value when inserting into `table`. */
+export function tableInsertColumnGranted(table: TableName, column: string): boolean {
+  return !tableOwnColumns[table].includes(column);
 }
 
 /**

@@ -252,6 +252,18 @@ export function tablePortContract(name: string, open: () => Promise<ContractBack
         expect(byId(await port.select('support', q())).map((r) => r.message)).toEqual(['from alice', 'from bob']);
       });
 
+      it.each<[string, TableIdentity]>([
+        ['the sender', alice],
+        ['the administrator', administrator],
+      ])('refuses a support message whose "created_at" %s gives, and stores nothing', async (_case, who) => {
+        backend.signIn(who);
+        for (const createdAt of ['2020-01-01T00:00:00+00:00', '2999-12-31T00:00:00+00:00']) {
+          await expect(port.insert('support', { ...supportRow(who.uid, 'pinned'), created_at: createdAt })).rejects.toMatchObject({ code: '42501' });
+        }
+        backend.signIn(administrator);
+        expect(await port.select('support', q())).toEqual([]);
+      });
+
       it('lets the administrator read every row and edit any client or line, but not send as another', async () => {
         await seedBoth();
         backend.signIn(administrator);

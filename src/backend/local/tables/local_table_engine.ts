@@ -2,11 +2,17 @@
 // to IndexedDB before it resolves. It reproduces what the app can observe of Postgres behind
 // PostgREST: integer ids from 1 made on insert (never written by the caller), SQL null semantics in
 // filters, exact case-sensitive text compared and sorted by code point, nulls last, "created_at" of
-// "support" filled on insert as Postgres prints a UTC `timestamptz`, type errors for values of the
+// "support" filled on insert as Postgres prints a UTC `timestamptz` (and refused when a caller gives
+// it, as the column grants refuse it), type errors for values of the
 // wrong kind, and the row-level rules of the access-policy module for the signed-in identity.
 import { openDB, type IDBPDatabase } from 'idb';
 import { now } from '../../../platform/clock';
-import { tableActionGranted, tableRowAllowed, type TableIdentity } from '../../access_policy_tables';
+import {
+  tableActionGranted,
+  tableInsertColumnGranted,
+  tableRowAllowed,
+  type TableIdentity,
+} from '../../access_policy_tables';
 import {
   TableError,
   type ColumnMap,
@@ -118,6 +124,7 @@ export class LocalTableEngine implements TablePort {
           if (column === 'id') {
             throw new TableError('cannot insert a non-DEFAULT value into column "id"', '428C9', 400);
           }
+          if (!tableInsertColumnGranted(table, column)) throw permissionError(table, this.identity());
           row[column] = checkedWriteValue(type, values[column]);
         } else {
           row[column] = state.schema.filledOnInsert.includes(column) ? filledValue(type) : null;
@@ -136,9 +143,7 @@ export class LocalTableEngine implements TablePort {
     return this.serialized(async () => {
       this.takeFailure('update', table);
       const state = this.state(table);
-      if (!tableActionGranted(table, 'update')) {
-        throw new TableError(`permission denied for table ${table}`, '42501', this.identity() === null ? 401 : 403);
-      }
+      if (!tableActionGranted(table, 'update')) throw permissionError(table, this.identity());
       this.checkColumns(state, values);
       if ('id' in values) throw new TableError('column "id" can only be updated to DEFAULT', '428C9', 400);
       const change: ColumnMap = {};
@@ -335,6 +340,10 @@ export class LocalTableEngine implements TablePort {
 
 function filledValue(type: ColumnType): ColumnValue {
   return type === 'timestamptz' ? formatTimestamptz(now().getTime() * 1000) : null;
+}
+
+function permissionError(table: TableName, identity: TableIdentity | null): TableError {
+  return new TableError(`permission denied for table ${table}`, '42501', identity === null ? 401 : 403);
 }
 
 function rowSecurityError(table: TableName, identity: TableIdentity | null): TableError {
