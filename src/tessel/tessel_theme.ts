@@ -337,7 +337,7 @@ export function currentThemeMode(): ThemeMode {
   return currentMode;
 }
 
-/** The root app registers its theme-mode setter here; `setDarkModeSetting` calls it. */
+/** The root app registers its theme-mode setter (which shows and saves the mode) here; `setDarkModeSetting` calls it. */
 export function registerSetThemeMode(setter: ((mode: ThemeMode) => void) | null): void {
   setThemeModeSeam = setter;
 }

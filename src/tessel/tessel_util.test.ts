@@ -296,27 +296,46 @@ describe('launchURL', () => {
 describe('setDarkModeSetting', () => {
   afterEach(() => TesselTheme.resetForTests());
 
-  it('calls the root app and saves the mode', async () => {
+  /** A store that records each write of the theme mode. */
+  async function countingStore(): Promise<{ store: MemoryPreferenceStore; writes: string[] }> {
     const store = new MemoryPreferenceStore();
+    const writes: string[] = [];
+    vi.spyOn(store, 'set').mockImplementation(async (key, value) => {
+      writes.push(`set ${key}=${value}`);
+      store.values.set(key, value);
+    });
+    vi.spyOn(store, 'remove').mockImplementation(async (key) => {
+      writes.push(`remove ${key}`);
+      store.values.delete(key);
+    });
     setPreferenceStore(store);
     await TesselTheme.initialize();
+    return { store, writes };
+  }
+
+  it('hands the mode to the root app, whose setter saves it, once per change', async () => {
+    const { store, writes } = await countingStore();
     const seen: string[] = [];
-    registerSetThemeMode((mode) => seen.push(mode));
+    // The root app's setter shows the mode and saves it.
+    registerSetThemeMode((mode) => {
+      seen.push(mode);
+      void TesselTheme.saveThemeMode(mode);
+    });
     setDarkModeSetting('dark');
-    await vi.waitFor(() => expect(store.values.get(THEME_MODE_KEY)).toBe('true'));
     setDarkModeSetting('light');
-    await vi.waitFor(() => expect(store.values.get(THEME_MODE_KEY)).toBe('false'));
     setDarkModeSetting('system');
-    await vi.waitFor(() => expect(store.values.has(THEME_MODE_KEY)).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(writes).toEqual([`set ${THEME_MODE_KEY}=true`, `set ${THEME_MODE_KEY}=false`, `remove ${THEME_MODE_KEY}`]);
+    expect(store.values.has(THEME_MODE_KEY)).toBe(false);
     expect(seen).toEqual(['dark', 'light', 'system']);
   });
 
-  it('switches the theme itself while no root app has registered', async () => {
-    setPreferenceStore(new MemoryPreferenceStore());
-    await TesselTheme.initialize();
+  it('switches the theme and saves it once itself while no root app has registered', async () => {
+    const { writes } = await countingStore();
     setDarkModeSetting('dark');
     expect(currentThemeMode()).toBe('dark');
     expect(TesselTheme.of().primaryText).toBe('#FFFFFF');
+    await vi.waitFor(() => expect(writes).toEqual([`set ${THEME_MODE_KEY}=true`]));
   });
 });
 

@@ -212,9 +212,17 @@ export async function launchURL(url: string): Promise<void> {
   }
 }
 
-/** Switches the app to `mode` at once and saves it under "__theme_mode__" (not awaited). */
+/**
+ * Switches the app to `mode` at once and saves it under "__theme_mode__" (not awaited). The root
+ * app's setter saves the mode itself; only without a root app is it saved here.
+ */
 export function setDarkModeSetting(mode: ThemeMode): void {
-  (registeredSetThemeMode() ?? applyThemeMode)(mode);
+  const setThemeMode = registeredSetThemeMode();
+  if (setThemeMode) {
+    setThemeMode(mode);
+    return;
+  }
+  applyThemeMode(mode);
   void TesselTheme.saveThemeMode(mode);
 }
 
