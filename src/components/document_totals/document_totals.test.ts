@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { ItensRow } from '../../backend/supabase/database/tables/itens';
 import {
   computeDocumentTotals,
   discountKindOf,
   documentTotalsTexts,
+  itemTotalOrZero,
   type DocumentLineLists,
   type TotalsLine,
 } from './document_totals';
@@ -89,6 +91,16 @@ describe('computeDocumentTotals edge cases', () => {
     const { texts } = shown('0', '$', '0', lines);
     expect(texts.subtotal).toBe('$100');
     expect(texts.total).toBe('$110.00');
+  });
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['a total', { id: 1, Total: 12.5 }, 12.5],
+    ['a negative total', { id: 1, Total: -3 }, -3],
+    ['a total of 0', { id: 1, Total: 0 }, 0],
+    ['a null total', { id: 1, Total: null }, 0],
+    ['no "Total" column', { id: 1, Description: 'x' }, 0],
+  ])('reads a line row with %s through itemTotalOrZero', (_case, data, expected) => {
+    expect(itemTotalOrZero(new ItensRow(data))).toBe(expected);
   });
 
   it('shows $0 totals for no lines and a 0 rate', () => {

@@ -8,7 +8,7 @@
 // discount leaves those without a value, and the actions write nothing. The received payment is
 // always read leniently.
 import { readLenientDouble, readStrictDouble, readStrictInt } from '../../tessel/number_readers';
-import { DecimalType, FormatType, formatNumber } from '../../tessel/tessel_util';
+import { DecimalType, FormatType, formatNumber, valueOrDefault } from '../../tessel/tessel_util';
 import { discountItem, subtotalFromListOfItems, totalDue, totalPrice } from '../../tessel/custom_functions';
 
 /** How a document discount is read: an amount ("flat") or a percentage ("procent"). */
@@ -24,9 +24,12 @@ export interface TotalsLine {
   readonly total: number | null | undefined;
 }
 
-/** A line's "Total", 0 when the column is absent. */
-export function lineTotalOrZero(line: TotalsLine): number {
-  return line.total ?? 0;
+/**
+ * A line's "Total", 0 when the column is absent: what each line adds to the sums, here and on the
+ * other screens that total document lines.
+ */
+export function itemTotalOrZero(line: TotalsLine): number {
+  return valueOrDefault(line.total, 0);
 }
 
 /**
@@ -84,9 +87,9 @@ function taxOf(taxable: number, discount: number, kind: DiscountKind, rate: numb
 /** Every value of the totals block, from the line lists, the tax rate and the typed texts. */
 export function computeDocumentTotals(input: DocumentTotalsInput): DocumentTotals {
   const { lines, taxRate, discountText, discountKind } = input;
-  const subtotal = subtotalFromListOfItems(lines.all.map(lineTotalOrZero));
-  const taxableSum = subtotalFromListOfItems(lines.taxable.map(lineTotalOrZero));
-  const nonTaxableSum = subtotalFromListOfItems(lines.nonTaxable.map(lineTotalOrZero));
+  const subtotal = subtotalFromListOfItems(lines.all.map(itemTotalOrZero));
+  const taxableSum = subtotalFromListOfItems(lines.taxable.map(itemTotalOrZero));
+  const nonTaxableSum = subtotalFromListOfItems(lines.nonTaxable.map(itemTotalOrZero));
 
   const lenient = readLenientDouble(discountText);
   const strict = readStrictDouble(discountText);
