@@ -7,3 +7,13 @@ test('the built app opens on its splash image', async ({ page }) => {
   await expect(page.getByRole('img', { name: 'Corvanta' })).toBeVisible();
   expect(failed.filter((u) => !u.startsWith('http://127.0.0.1'))).toEqual([]);
 });
+
+test('the splash is a transparent full-screen box holding the image stretched to fill it', async ({ page }) => {
+  await page.goto('./');
+  const splash = page.getByRole('img', { name: 'Corvanta' });
+  await expect(splash).toBeVisible();
+  await expect(splash).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  await expect(splash).toHaveCSS('object-fit', 'fill');
+  const box = (await splash.boundingBox())!;
+  expect([box.x, box.y, box.width, box.height]).toEqual([0, 0, 390, 844]);
+});
