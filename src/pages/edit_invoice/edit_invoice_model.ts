@@ -13,8 +13,8 @@ import type {
   DocumentTotalsFields,
 } from '../../components/document_totals/document_totals_block';
 import { TextController } from '../../components/document_totals/text_controller';
-import { plainAmountText } from '../invoice_details/invoice_details_texts';
-import { documentDateText } from '../new_invoice/document_form';
+import { plainAmountText } from '../../components/document_details/invoice_details_texts';
+import { documentDateText } from '../../components/document_form/document_form';
 import { BackgroundFocusNode } from '../new_invoice/new_invoice_model';
 import { TesselModel } from '../../tessel/tessel_model';
 import type { EditInvoiceDraft, EditInvoiceForm, EditInvoiceSource } from './edit_invoice_actions';

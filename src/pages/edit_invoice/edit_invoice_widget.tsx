@@ -10,7 +10,7 @@ import type { DocumentReference } from '../../backend/ports/document_store';
 import { InvoicesRecord } from '../../backend/schema/invoices_record';
 import { DocumentTotalsBlock, InvisibleLoadingMark, InvoiceDollarIcon } from '../../components/document_totals/document_totals_block';
 import { signedInUserTaxRate } from '../../components/document_totals/draft_filters';
-import { pickDate } from '../new_invoice/date_picker';
+import { pickDate } from '../../components/document_form/date_picker';
 import {
   BillToBlock,
   DocumentDateBoxes,
@@ -18,8 +18,8 @@ import {
   DocumentItemsBlock,
   DocumentNumberRow,
   outlinedButtonOptions,
-} from '../new_invoice/document_form';
-import { openTaxSheet } from '../new_invoice/document_sheets';
+} from '../../components/document_form/document_form';
+import { openTaxSheet } from '../../components/document_form/document_sheets';
 import { invoiceDetailsPageBuilder } from '../invoices/invoice_details_page_builder';
 import { invoiceEditorPrefixText } from '../new_invoice/new_invoice_widget';
 import { now } from '../../platform/clock';

@@ -4,4 +4,4 @@ export { InvoiceDetailsModel, RECEIVED_PAYMENT_DEBOUNCE_MS } from './invoice_det
 export { COPIED_NOTIFICATION_MS, COPIED_TEXT, copyClientEmail, copyClientPhone } from './copy_actions';
 export { invoiceClientFilter, invoiceLinesFilter, type DocumentRowKeys } from './invoice_filters';
 export { invoicePrintInputs, printInvoice, type PrintInvoiceInputs } from './print_invoice';
-export * from './invoice_details_texts';
+export * from '../../components/document_details/invoice_details_texts';

@@ -8,7 +8,7 @@ import { TextController } from '../../components/document_totals/text_controller
 import { readStrictDouble } from '../../tessel/number_readers';
 import { TesselModel } from '../../tessel/tessel_model';
 import { BackgroundFocusNode } from '../invoices/invoices_model';
-import { plainAmountText } from './invoice_details_texts';
+import { plainAmountText } from '../../components/document_details/invoice_details_texts';
 
 /** The pause after the last change of "Received Payment" before it is saved. */
 export const RECEIVED_PAYMENT_DEBOUNCE_MS = 10;

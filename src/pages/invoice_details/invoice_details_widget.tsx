@@ -21,11 +21,11 @@ import { invoicesTabPageBuilder, push, useRefuseSystemBack } from '../../tessel/
 import { useModel, useRebuild } from '../../tessel/tessel_model';
 import { useTesselTheme, type TesselTheme } from '../../tessel/tessel_theme';
 import { TsLocalizations } from '../../tessel/localizations';
-import { signedInUserInvoicePrefix } from '../invoices/invoice_prefix_text';
-import { InvisibleProgressIndicator } from '../invoices/paged_list';
-import { useLiveStream } from '../invoices/use_live_stream';
+import { signedInUserInvoicePrefix } from '../../components/document_list/invoice_prefix_text';
+import { InvisibleProgressIndicator } from '../../components/document_list/paged_list';
+import { useLiveStream } from '../../components/document_list/use_live_stream';
 import { copyClientEmail, copyClientPhone } from './copy_actions';
-import { EditInvoiceLink } from '../edit_invoice/edit_invoice_link';
+import { EditInvoiceLink } from '../../components/document_form/edit_invoice_link';
 import { InvoiceDetailsModel } from './invoice_details_model';
 import {
   detailsLineTexts,
@@ -33,7 +33,7 @@ import {
   dueDateText,
   invoiceDateText,
   totalDueText,
-} from './invoice_details_texts';
+} from '../../components/document_details/invoice_details_texts';
 import { invoiceClientFilter, invoiceLinesFilter } from './invoice_filters';
 import { printInvoice } from './print_invoice';
 import './invoice_details.css';

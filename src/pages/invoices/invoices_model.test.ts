@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doc, DocumentStoreError } from '../../backend/ports/document_store';
 import { installTestStore, type TestStore } from '../../backend/schema/schema_test_support';
 import { InvoicesModel, PaidInvoicesPaging } from './invoices_model';
-import { paidInvoicesQueryOf } from './invoice_queries';
+import { paidInvoicesQueryOf } from '../../components/document_list/invoice_queries';
 
 const u1 = doc('users/u1');
 const u2 = doc('users/u2');

@@ -14,13 +14,13 @@ import { push } from '../../tessel/nav';
 import { useModel, useRebuild } from '../../tessel/tessel_model';
 import { useTesselTheme } from '../../tessel/tessel_theme';
 import { NewInvoiceWidget } from '../new_invoice/new_invoice_widget';
-import { INVOICE_ROW_HEIGHT, InvoiceRow } from './invoice_row';
-import { paidInvoicesQueryOf, unpaidInvoicesQuery } from './invoice_queries';
+import { INVOICE_ROW_HEIGHT, InvoiceRow } from '../../components/document_list/invoice_row';
+import { paidInvoicesQueryOf, unpaidInvoicesQuery } from '../../components/document_list/invoice_queries';
 import { InvoicesModel, type TabController } from './invoices_model';
-import { InvisibleProgressIndicator, PagedListView } from './paged_list';
+import { InvisibleProgressIndicator, PagedListView } from '../../components/document_list/paged_list';
 import { temporarySettingsPageBuilder } from './temporary_settings_page';
-import { useLiveStream } from './use_live_stream';
-import { ScrollParent, WindowedRows } from './windowed_rows';
+import { useLiveStream } from '../../components/document_list/use_live_stream';
+import { ScrollParent, WindowedRows } from '../../components/document_list/windowed_rows';
 
 export const TAB_LABELS = ['NOT PAID', 'PAID'] as const;
 

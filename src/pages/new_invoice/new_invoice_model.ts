@@ -12,7 +12,7 @@ import type {
 import { TextController } from '../../components/document_totals/text_controller';
 import { TesselModel } from '../../tessel/tessel_model';
 import { FormatType, formatNumber } from '../../tessel/tessel_util';
-import { unfocusBackground } from './document_sheets';
+import { unfocusBackground } from '../../components/document_form/document_sheets';
 import type { CreatedInvoice } from './create_invoice';
 
 /** The number a new document proposes: the counter with at least four digits ("0007"), else "0001". */

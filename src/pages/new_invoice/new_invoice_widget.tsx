@@ -7,11 +7,11 @@ import { useTsAppState } from '../../app_state';
 import { AuthUserStreamWidget, currentUserEmail, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { DocumentTotalsBlock, InvoiceDollarIcon } from '../../components/document_totals/document_totals_block';
 import { signedInUserTaxRate } from '../../components/document_totals/draft_filters';
-import { signedInUserInvoicePrefix } from '../invoices/invoice_prefix_text';
+import { signedInUserInvoicePrefix } from '../../components/document_list/invoice_prefix_text';
 import { closeCurrentRoute, useRefuseSystemBack, useRoute } from '../../tessel/nav';
 import { useModel, useRebuild } from '../../tessel/tessel_model';
 import { createInvoiceOnce, type InvoiceOwner, type NewInvoiceSource } from './create_invoice';
-import { pickDate } from './date_picker';
+import { pickDate } from '../../components/document_form/date_picker';
 import {
   BillToBlock,
   DocumentDateBoxes,
@@ -19,8 +19,8 @@ import {
   DocumentItemsBlock,
   DocumentNumberRow,
   documentDateText,
-} from './document_form';
-import { openTaxSheet } from './document_sheets';
+} from '../../components/document_form/document_form';
+import { openTaxSheet } from '../../components/document_form/document_sheets';
 import { openInvoiceDetails } from './invoice_details_route';
 import { NewInvoiceModel, newInvoiceTotalsDefaults } from './new_invoice_model';
 

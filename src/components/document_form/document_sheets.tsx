@@ -4,11 +4,11 @@
 import type { ReactElement, ReactNode } from 'react';
 import { openSheet } from '../../tessel/nav';
 import type { ClientsRow } from '../../backend/supabase/database/tables/clients';
-import { AddClientWidget } from '../../components/add_client_widget';
-import { EditRemoveClientWidget } from '../../components/edit_remove_client_widget';
-import { AddItemWidget } from '../../components/add_item_widget';
-import { EditRemoveItemWidget } from '../../components/edit_remove_item_widget';
-import { EditTaxWidget } from '../../components/edit_tax_widget';
+import { AddClientWidget } from '../add_client_widget';
+import { EditRemoveClientWidget } from '../edit_remove_client_widget';
+import { AddItemWidget } from '../add_item_widget';
+import { EditRemoveItemWidget } from '../edit_remove_item_widget';
+import { EditTaxWidget } from '../edit_tax_widget';
 
 /** Moves the focus away from any field (closing the keyboard), as a tap on a background does. */
 export function unfocusBackground(): void {

@@ -1,9 +1,9 @@
 // The texts of the invoice details page, from the stored invoice and its line rows.
-import { currencyAutomaticText, currencyTwoDecimalsText } from '../../components/document_totals/document_totals';
+import { currencyAutomaticText, currencyTwoDecimalsText } from '../document_totals/document_totals';
 import { discountItem, totalDue } from '../../tessel/custom_functions';
 import { readLenientDouble } from '../../tessel/number_readers';
 import { DecimalType, FormatType, formatNumber, realToPlainText, type DateLike } from '../../tessel/tessel_util';
-import { listDateText } from '../invoices/invoice_row_texts';
+import { listDateText } from '../document_list/invoice_row_texts';
 
 export const NO_DUE_DATE_TEXT = 'No Due Date';
 

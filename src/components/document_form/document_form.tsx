@@ -7,18 +7,18 @@ import { calendarOutline, personOutline } from 'ionicons/icons';
 import { useTsAppState } from '../../app_state';
 import { ClientsTable, type ClientsRow } from '../../backend/supabase/database/tables/clients';
 import { ItensTable, type ItensRow } from '../../backend/supabase/database/tables/itens';
-import { BoundTextField } from '../../components/document_totals/bound_text_field';
-import { InvisibleLoadingMark } from '../../components/document_totals/document_totals_block';
-import { draftClientFilter, draftItemsFilter } from '../../components/document_totals/draft_filters';
-import type { TextController } from '../../components/document_totals/text_controller';
-import { sameRows, useBuildQuery } from '../../components/document_totals/use_build_query';
+import { BoundTextField } from '../document_totals/bound_text_field';
+import { InvisibleLoadingMark } from '../document_totals/document_totals_block';
+import { draftClientFilter, draftItemsFilter } from '../document_totals/draft_filters';
+import type { TextController } from '../document_totals/text_controller';
+import { sameRows, useBuildQuery } from '../document_totals/use_build_query';
 import { FitText } from '../../tessel/controls/fit_text';
 import { TsButtonWidget, type TsButtonOptions } from '../../tessel/controls/ts_button_widget';
 import { EdgeInsets } from '../../tessel/controls/geometry';
 import { useTesselTheme, type TesselTheme } from '../../tessel/tessel_theme';
 import { dateTimeFormat, TsLocalizations } from '../../tessel/tessel_util';
 import { isControlTap, openClientPicker, openClientSheet, openItemPicker, openLineSheet } from './document_sheets';
-import { lineRowTexts } from './line_row_texts';
+import { lineRowTexts } from '../../pages/new_invoice/line_row_texts';
 
 export interface DocumentEditorFrameProps {
   title: string;
