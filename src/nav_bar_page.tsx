@@ -4,8 +4,8 @@
 import { useId, useReducer, useState, type ComponentType } from 'react';
 import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { analyticsOutline, book } from 'ionicons/icons';
-import { CatalogsWidget, EstimatesWidget, ReportsWidget } from './placeholder_pages';
 import { InvoicesWidget } from './pages/invoices/invoices_widget';
+import { tabBodies, usePrefetchNearby } from './pages/routes';
 import { useTesselTheme } from './tessel/tessel_theme';
 
 export type TabKey = 'invoices' | 'estimates' | 'reports' | 'catalogs';
@@ -74,9 +74,9 @@ const CatalogsIcon = ionIcon(book);
 function tabs(): TabEntry[] {
   return [
     { key: 'invoices', page: InvoicesWidget, label: 'Invoices', icon: InvoiceDollarGlyph, size: 22, selectedSize: 34 },
-    { key: 'estimates', page: EstimatesWidget, label: 'Estimates', icon: CalculatorGlyph, size: 22, selectedSize: 30 },
-    { key: 'reports', page: ReportsWidget, label: 'Reports', icon: ReportsIcon, size: 26, selectedSize: 32 },
-    { key: 'catalogs', page: CatalogsWidget, label: 'Catalogs', icon: CatalogsIcon, size: 25, selectedSize: 34 },
+    { key: 'estimates', page: tabBodies.estimates, label: 'Estimates', icon: CalculatorGlyph, size: 22, selectedSize: 30 },
+    { key: 'reports', page: tabBodies.reports, label: 'Reports', icon: ReportsIcon, size: 26, selectedSize: 32 },
+    { key: 'catalogs', page: tabBodies.catalogs, label: 'Catalogs', icon: CatalogsIcon, size: 25, selectedSize: 34 },
   ];
 }
 
@@ -92,6 +92,7 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
   const entries = tabs();
   const current = entries.find((t) => t.key === currentPageName) ?? entries[0];
   const Page = current.page;
+  usePrefetchNearby(current.key === 'estimates' ? 'estimatesTab' : 'invoicesTab');
 
   const choose = (key: TabKey) => {
     if (key === currentPageName) rebuild();

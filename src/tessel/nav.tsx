@@ -9,11 +9,13 @@
 //   <a onClick={() => closeCurrentRoute(route)}>Cancel</a>
 //
 // Pages:   push(invoiceDetailsPageBuilder(ref));  pushAndRemoveAll(editProfilePageBuilder());
+//          (the builders live in the route table, src/pages/routes.ts; this module imports no page)
 // Sheets:  await openSheet(<EditTaxWidget />, { heightFactor: 0.3 }); rebuild();
 // Confirm: if (await confirmDialog('Delete Invoice', 'Are you sure?', 'Confirm')) { ... }
 // Back:    useRefuseSystemBack();   (in the page component)
 import {
   createContext,
+  isValidElement,
   useContext,
   useEffect,
   useRef,
@@ -25,7 +27,6 @@ import { IonModal, IonNav } from '@ionic/react';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { Capacitor } from '@capacitor/core';
-import { NavBarPage } from '../nav_bar_page';
 import { registerTestHook } from '../test_hooks';
 
 // ---------------------------------------------------------------------------------------------
@@ -121,7 +122,31 @@ export async function refuseSystemBack(): Promise<boolean> {
 // ---------------------------------------------------------------------------------------------
 // The page stack (IonNav)
 
-type PageInput = ReactElement | (() => ReactElement);
+/**
+ * A page whose code may still be loading (what the route table's entries give): the navigator
+ * waits for it and shows nothing in the meantime.
+ */
+export interface LoadingPage {
+  load(): Promise<ReactElement>;
+}
+
+export type PageInput = ReactElement | (() => ReactElement) | LoadingPage;
+type ReadyPage = ReactElement | (() => ReactElement);
+
+function isLoadingPage(page: PageInput): page is LoadingPage {
+  return typeof page === 'object' && !isValidElement(page) && typeof (page as LoadingPage).load === 'function';
+}
+
+/** The page ready to show, or null when its code could not be loaded (nothing is shown then). */
+async function readyPage(page: PageInput): Promise<ReadyPage | null> {
+  if (!isLoadingPage(page)) return page;
+  try {
+    return await page.load();
+  } catch (e) {
+    console.error('Could not load the page:', e);
+    return null;
+  }
+}
 
 /** Each IonNav view's component function, mapped to its route. */
 const routeOfView = new WeakMap<object, Route>();
@@ -135,7 +160,7 @@ function waitForNav(): Promise<HTMLIonNavElement> {
   return navReady;
 }
 
-function viewFor(page: PageInput, route: Route): () => ReactElement {
+function viewFor(page: ReadyPage, route: Route): () => ReactElement {
   const view = () => <RouteScope route={route}>{typeof page === 'function' ? page() : page}</RouteScope>;
   routeOfView.set(view, route);
   route.remove = () => removePage(view);
@@ -182,7 +207,9 @@ async function topRoute(): Promise<Route | null> {
  * Pushes a page on top of the stack; the pages below keep their state. While a sheet is open the
  * page is shown above the sheet (as a full-screen overlay route), as the sheet's own page would be.
  */
-export async function push(page: PageInput): Promise<void> {
+export async function push(input: PageInput): Promise<void> {
+  const page = await readyPage(input);
+  if (!page) return;
   const below = await topRoute();
   if (overlays.length > 0) {
     await openOverlay(page, { kind: 'page', factor: 1 }, below);
@@ -194,7 +221,9 @@ export async function push(page: PageInput): Promise<void> {
 }
 
 /** Pushes a page and removes the routes below it for which `keep` answers false. */
-export async function pushAndRemoveUntil(page: PageInput, keep: (route: RouteHandle) => boolean): Promise<void> {
+export async function pushAndRemoveUntil(input: PageInput, keep: (route: RouteHandle) => boolean): Promise<void> {
+  const page = await readyPage(input);
+  if (!page) return;
   const el = await waitForNav();
   const below = await topRoute();
   // Sheets and overlay pages are above every page, so they go first (unless kept).
@@ -313,7 +342,7 @@ export interface SheetOptions {
 interface OverlayEntry {
   id: number;
   route: Route;
-  content: PageInput;
+  content: ReadyPage;
   factor: number;
   modal: { current: HTMLIonModalElement | null };
   done: () => void;
@@ -339,7 +368,7 @@ function sheetFactor(opts: SheetOptions): number {
 }
 
 function openOverlay(
-  content: PageInput,
+  content: ReadyPage,
   { kind, factor }: { kind: RouteKind; factor: number },
   below: Route | null,
 ): Promise<void> {
@@ -385,7 +414,7 @@ function finishOverlay(entry: OverlayEntry): void {
  *   await openSheet(<NewClientWidget />, { heightFactor: 0.85 });
  *   rebuild();
  */
-export async function openSheet(content: PageInput, opts: SheetOptions = {}): Promise<void> {
+export async function openSheet(content: ReadyPage, opts: SheetOptions = {}): Promise<void> {
   const below = await topRoute();
   return openOverlay(content, { kind: 'sheet', factor: sheetFactor(opts) }, below);
 }
@@ -477,19 +506,6 @@ export async function confirmDialogCancel(): Promise<void> {
 // Transient notifications (Ionic toast): see ./notifications
 
 export { hideCurrentNotification, showNotification, type NotificationOptions } from './notifications';
-
-// ---------------------------------------------------------------------------------------------
-// Page builders
-
-/** A fresh tab page opened on the Invoices tab. */
-export function invoicesTabPageBuilder(): ReactElement {
-  return <NavBarPage initialPage="invoices" />;
-}
-
-/** A fresh tab page opened on the Estimates tab. */
-export function estimatesTabPageBuilder(): ReactElement {
-  return <NavBarPage initialPage="estimates" />;
-}
 
 /** Flows: a sheet whose "Cancel" closes its own route; the hook resolves when the sheet has closed. */
 function TestSheet() {

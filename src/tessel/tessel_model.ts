@@ -93,3 +93,18 @@ export class FocusNode {
     this.element = null;
   }
 }
+
+/** Moves the focus away from any field (closing the keyboard), as a tap on a background does. */
+export function unfocusBackground(): void {
+  const active = typeof document !== 'undefined' ? document.activeElement : null;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+}
+
+/** A page background's focus: taking it closes the keyboard. */
+export class BackgroundFocusNode {
+  requestFocus(): void {
+    unfocusBackground();
+  }
+
+  dispose(): void {}
+}

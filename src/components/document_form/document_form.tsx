@@ -18,7 +18,7 @@ import { EdgeInsets } from '../../tessel/controls/geometry';
 import { useTesselTheme, type TesselTheme } from '../../tessel/tessel_theme';
 import { dateTimeFormat, TsLocalizations } from '../../tessel/tessel_util';
 import { isControlTap, openClientPicker, openClientSheet, openItemPicker, openLineSheet } from './document_sheets';
-import { lineRowTexts } from '../../pages/new_invoice/line_row_texts';
+import { lineRowTexts } from './line_row_texts';
 
 export interface DocumentEditorFrameProps {
   title: string;

@@ -3,6 +3,7 @@
 // editor then re-renders to show what the sheet changed.
 import type { ReactElement, ReactNode } from 'react';
 import { openSheet } from '../../tessel/nav';
+import { unfocusBackground } from '../../tessel/tessel_model';
 import type { ClientsRow } from '../../backend/supabase/database/tables/clients';
 import { AddClientWidget } from '../add_client_widget';
 import { EditRemoveClientWidget } from '../edit_remove_client_widget';
@@ -10,11 +11,6 @@ import { AddItemWidget } from '../add_item_widget';
 import { EditRemoveItemWidget } from '../edit_remove_item_widget';
 import { EditTaxWidget } from '../edit_tax_widget';
 
-/** Moves the focus away from any field (closing the keyboard), as a tap on a background does. */
-export function unfocusBackground(): void {
-  const active = typeof document !== 'undefined' ? document.activeElement : null;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 /** True for a tap on a field or a control, which keeps (or takes) the focus itself. */
 export function isControlTap(target: EventTarget | null): boolean {

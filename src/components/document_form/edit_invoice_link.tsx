@@ -5,7 +5,7 @@ import { TsAppState } from '../../app_state';
 import type { InvoicesRecord } from '../../backend/schema/invoices_record';
 import { push } from '../../tessel/nav';
 import { useTesselTheme } from '../../tessel/tessel_theme';
-import { editInvoicePageBuilder } from '../../pages/edit_invoice/edit_invoice_widget';
+import { editInvoicePageBuilder } from '../../pages/routes';
 
 /**
  * The draft of an edit of `invoice`: its client ("ClientID", 0 when absent, and "ClientName"), a

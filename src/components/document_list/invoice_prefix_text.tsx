@@ -11,6 +11,11 @@ export function signedInUserInvoicePrefix(): string {
   return currentUserDocument?.prefix ?? '';
 }
 
+/** The signed-in user's invoice prefix shown before the number field; follows the users document. */
+export function invoiceEditorPrefixText(): ReactElement {
+  return <AuthUserStreamWidget builder={() => <span data-testid="invoice-prefix">{signedInUserInvoicePrefix()}</span>} />;
+}
+
 function prefixStyle(theme: TesselTheme): CSSProperties {
   return { ...theme.titleMedium, fontFamily: 'Outfit', fontSize: 17, fontWeight: 400, color: theme.primaryText, textAlign: 'start' };
 }

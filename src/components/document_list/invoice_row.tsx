@@ -11,7 +11,7 @@ import type { DateLike } from '../../tessel/date_time';
 import { BatchedFitText } from './batched_fit_text';
 import { invoiceRowTexts } from './invoice_row_texts';
 import { userInvoicePrefixFittedText, userInvoicePrefixText } from './invoice_prefix_text';
-import { invoiceDetailsPageBuilder } from '../../pages/invoices/invoice_details_page_builder';
+import { invoiceDetailsPageBuilder } from '../../pages/routes';
 
 /** The row box (60) and the divider below it (15). */
 export const INVOICE_ROW_HEIGHT = 75;

@@ -15,7 +15,7 @@ import type {
 import { TextController } from '../../components/document_totals/text_controller';
 import { plainAmountText } from '../../components/document_details/invoice_details_texts';
 import { documentDateText } from '../../components/document_form/document_form';
-import { BackgroundFocusNode } from '../new_invoice/new_invoice_model';
+import { BackgroundFocusNode } from '../../tessel/tessel_model';
 import { TesselModel } from '../../tessel/tessel_model';
 import type { EditInvoiceDraft, EditInvoiceForm, EditInvoiceSource } from './edit_invoice_actions';
 

@@ -3,13 +3,14 @@
 // (and again if it disappears) the page is empty and lets the back gesture leave it, so a deleted
 // invoice never traps the user. The client, the lines and the two dates are the draft in the app
 // state, which "Edit" on the details page loaded and the sheets change.
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTsAppState } from '../../app_state';
 import type { DocumentReference } from '../../backend/ports/document_store';
 import { InvoicesRecord } from '../../backend/schema/invoices_record';
 import { DocumentTotalsBlock, InvisibleLoadingMark, InvoiceDollarIcon } from '../../components/document_totals/document_totals_block';
 import { signedInUserTaxRate } from '../../components/document_totals/draft_filters';
+import { invoiceEditorPrefixText } from '../../components/document_list/invoice_prefix_text';
 import { pickDate } from '../../components/document_form/date_picker';
 import {
   BillToBlock,
@@ -20,18 +21,16 @@ import {
   outlinedButtonOptions,
 } from '../../components/document_form/document_form';
 import { openTaxSheet } from '../../components/document_form/document_sheets';
-import { invoiceDetailsPageBuilder } from '../invoices/invoice_details_page_builder';
-import { invoiceEditorPrefixText } from '../new_invoice/new_invoice_widget';
 import { now } from '../../platform/clock';
 import { TsButtonWidget } from '../../tessel/controls/ts_button_widget';
 import {
   closeCurrentRoute,
   confirmDialog,
-  invoicesTabPageBuilder,
   push,
   useRefuseSystemBack,
   useRoute,
 } from '../../tessel/nav';
+import { invoiceDetailsPageBuilder, invoicesTabPageBuilder } from '../routes';
 import { useModel, useRebuild } from '../../tessel/tessel_model';
 import { useTesselTheme } from '../../tessel/tessel_theme';
 import { cancelInvoiceEdit, deleteInvoice, updateInvoice } from './edit_invoice_actions';
@@ -40,11 +39,6 @@ import { editInvoiceTotalsDefaults, editorDateText, editorDueDateText, EditInvoi
 export interface EditInvoiceWidgetProps {
   /** The invoice document to edit (users/{uid}/invoices/{id}). */
   invoiceDoc: DocumentReference;
-}
-
-/** A new edit-invoice editor for the invoice at `invoiceDoc`, to be pushed as a page. */
-export function editInvoicePageBuilder(invoiceDoc: DocumentReference): ReactElement {
-  return <EditInvoiceWidget invoiceDoc={invoiceDoc} />;
 }
 
 /** The text colour of "Delete Invoice". */

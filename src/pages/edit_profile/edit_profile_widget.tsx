@@ -1,23 +1,19 @@
 // The business-profile editor "Edit Business Profile": seven values of the users document and three
 // defaults of the app state. "Update Profile" saves them and "Skip/Cancel" saves nothing; both push
 // a fresh tab page on top of the editor.
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useTsAppState } from '../../app_state';
 import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_util';
 import { EdgeInsets, FitText, TsButtonWidget, transparentBorder } from '../../tessel/controls';
-import { invoicesTabPageBuilder, push, useRefuseSystemBack } from '../../tessel/nav';
+import { push, useRefuseSystemBack } from '../../tessel/nav';
+import { invoicesTabPageBuilder } from '../routes';
 import { useTesselTheme } from '../../tessel/tessel_theme';
 import { useModel } from '../../tessel/tessel_model';
 import { registerTestHook } from '../../test_hooks';
 import { EditProfileModel } from './edit_profile_model';
 import { ProfileField } from './profile_field';
 import { updateProfile } from './update_profile';
-
-/** A new business-profile editor page. */
-export function editProfilePageBuilder(): ReactElement {
-  return <EditProfileWidget />;
-}
 
 function Heading({ children }: { children: ReactNode }) {
   const theme = useTesselTheme();
@@ -144,4 +140,4 @@ export function EditProfileWidget() {
 }
 
 // Flows: open the editor the way the Settings page does (a plain push), until that page exists.
-registerTestHook('pushEditProfile', () => push(editProfilePageBuilder()));
+registerTestHook('pushEditProfile', () => push(<EditProfileWidget />));

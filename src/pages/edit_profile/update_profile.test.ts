@@ -13,6 +13,8 @@ import { MemoryPreferenceStore, setPreferenceStore } from '../../platform/prefer
 const pushed: string[] = [];
 vi.mock('../../tessel/nav', () => ({
   push: async () => void pushed.push('tab page'),
+}));
+vi.mock('../routes', () => ({
   invoicesTabPageBuilder: () => null,
 }));
 

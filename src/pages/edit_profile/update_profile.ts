@@ -4,7 +4,8 @@ import { TsAppState } from '../../app_state';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { documentStore } from '../../backend/documents';
 import { createUsersRecordData } from '../../backend/schema/users_record';
-import { invoicesTabPageBuilder, push } from '../../tessel/nav';
+import { push } from '../../tessel/nav';
+import { invoicesTabPageBuilder } from '../routes';
 import { readTaxRate } from '../../tessel/number_readers';
 import type { EditProfileModel } from './edit_profile_model';
 

@@ -7,7 +7,7 @@ import { createInvoicesRecordData } from '../../backend/schema/invoices_record';
 import { TextController } from '../../components/document_totals/text_controller';
 import { readStrictDouble } from '../../tessel/number_readers';
 import { TesselModel } from '../../tessel/tessel_model';
-import { BackgroundFocusNode } from '../invoices/invoices_model';
+import { BackgroundFocusNode } from '../../tessel/tessel_model';
 import { plainAmountText } from '../../components/document_details/invoice_details_texts';
 
 /** The pause after the last change of "Received Payment" before it is saved. */

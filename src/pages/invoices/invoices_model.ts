@@ -4,18 +4,7 @@ import type { DocumentReference, DocumentSnapshot, Query } from '../../backend/p
 import type { InvoicesRecord } from '../../backend/schema/invoices_record';
 import { TsPagingController, type PagingControllerLike } from '../../backend/schema/paging_controller';
 import { queryInvoicesRecordPage, type StreamSubscriptions } from '../../backend/schema/queries';
-import { TesselModel } from '../../tessel/tessel_model';
-
-/** The page background's focus: taking it closes the keyboard. */
-export class BackgroundFocusNode {
-  requestFocus(): void {
-    if (typeof document === 'undefined') return;
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && active !== document.body) active.blur();
-  }
-
-  dispose(): void {}
-}
+import { BackgroundFocusNode, TesselModel } from '../../tessel/tessel_model';
 
 /** The selected tab of a row of tabs, with listeners. */
 export class TabController {

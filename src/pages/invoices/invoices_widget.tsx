@@ -13,12 +13,11 @@ import { AnimationInfo, AnimationTrigger, Curves, animateOnPageLoad, fadeEffect,
 import { push } from '../../tessel/nav';
 import { useModel, useRebuild } from '../../tessel/tessel_model';
 import { useTesselTheme } from '../../tessel/tessel_theme';
-import { NewInvoiceWidget } from '../new_invoice/new_invoice_widget';
 import { INVOICE_ROW_HEIGHT, InvoiceRow } from '../../components/document_list/invoice_row';
 import { paidInvoicesQueryOf, unpaidInvoicesQuery } from '../../components/document_list/invoice_queries';
 import { InvoicesModel, type TabController } from './invoices_model';
 import { InvisibleProgressIndicator, PagedListView } from '../../components/document_list/paged_list';
-import { temporarySettingsPageBuilder } from './temporary_settings_page';
+import { routes, temporarySettingsPageBuilder } from '../routes';
 import { useLiveStream } from '../../components/document_list/use_live_stream';
 import { ScrollParent, WindowedRows } from '../../components/document_list/windowed_rows';
 
@@ -45,7 +44,7 @@ function useTabIndex(controller: TabController): number {
 /** The "Invoice" button: an empty draft, then the new-invoice editor. */
 export async function startNewInvoice(): Promise<void> {
   TsAppState().resetDocumentDraft();
-  await push(<NewInvoiceWidget />);
+  await push(routes.newInvoice());
 }
 
 function UnpaidInvoicesList({ userPath }: { userPath: string }) {

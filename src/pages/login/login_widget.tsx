@@ -7,13 +7,13 @@ import { documentStore } from '../../backend/documents';
 import type { DocumentReference } from '../../backend/ports/document_store';
 import { createUsersRecordData } from '../../backend/schema/users_record';
 import { authManager, currentUserDocument, currentUserReference, currentUserUid } from '../../auth/firebase_auth/auth_util';
-import { editProfilePageBuilder } from '../edit_profile/edit_profile_widget';
 import { now } from '../../platform/clock';
 import { useTsAppState } from '../../app_state';
 import { useTesselTheme } from '../../tessel/tessel_theme';
 import { TsButtonWidget, EdgeInsets, transparentBorder } from '../../tessel/controls';
 import { pushAndRemoveAll, useRefuseSystemBack } from '../../tessel/nav';
 import { useModel } from '../../tessel/tessel_model';
+import { editProfilePageBuilder } from '../routes';
 import { LoginModel } from './login_model';
 import { signInStartingValues } from './sign_in_values';
 

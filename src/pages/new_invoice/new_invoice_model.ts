@@ -10,22 +10,14 @@ import type {
   DocumentTotalsFields,
 } from '../../components/document_totals/document_totals_block';
 import { TextController } from '../../components/document_totals/text_controller';
-import { TesselModel } from '../../tessel/tessel_model';
+import { BackgroundFocusNode, TesselModel } from '../../tessel/tessel_model';
 import { FormatType, formatNumber } from '../../tessel/tessel_util';
-import { unfocusBackground } from '../../components/document_form/document_sheets';
 import type { CreatedInvoice } from './create_invoice';
 
 /** The number a new document proposes: the counter with at least four digits ("0007"), else "0001". */
 export function proposedDocumentNumber(counter: number): string {
   const text = formatNumber(counter, FormatType.custom, { format: '0000', locale: '' });
   return text === '' ? '0001' : text;
-}
-
-/** Takes the focus from the fields when the page background is tapped (closing the keyboard). */
-export class BackgroundFocusNode {
-  requestFocus(): void {
-    unfocusBackground();
-  }
 }
 
 export class NewInvoiceModel extends TesselModel implements DocumentTotalsFields {

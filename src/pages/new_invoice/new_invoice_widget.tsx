@@ -2,13 +2,14 @@
 // the totals block with "Create Invoice". The client and the lines are the draft in the app state,
 // which the sheets change; the page re-renders whenever a sheet closes, the app state notifies, a
 // date is picked or the totals block changes. It writes nothing until "Create Invoice".
-import { useCallback, useEffect, useMemo, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { useTsAppState } from '../../app_state';
-import { AuthUserStreamWidget, currentUserEmail, currentUserReference } from '../../auth/firebase_auth/auth_util';
+import { currentUserEmail, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { DocumentTotalsBlock, InvoiceDollarIcon } from '../../components/document_totals/document_totals_block';
 import { signedInUserTaxRate } from '../../components/document_totals/draft_filters';
-import { signedInUserInvoicePrefix } from '../../components/document_list/invoice_prefix_text';
-import { closeCurrentRoute, useRefuseSystemBack, useRoute } from '../../tessel/nav';
+import { invoiceEditorPrefixText } from '../../components/document_list/invoice_prefix_text';
+import { closeCurrentRoute, push, useRefuseSystemBack, useRoute } from '../../tessel/nav';
+import { invoiceDetailsPageBuilder } from '../routes';
 import { useModel, useRebuild } from '../../tessel/tessel_model';
 import { createInvoiceOnce, type InvoiceOwner, type NewInvoiceSource } from './create_invoice';
 import { pickDate } from '../../components/document_form/date_picker';
@@ -21,13 +22,7 @@ import {
   documentDateText,
 } from '../../components/document_form/document_form';
 import { openTaxSheet } from '../../components/document_form/document_sheets';
-import { openInvoiceDetails } from './invoice_details_route';
 import { NewInvoiceModel, newInvoiceTotalsDefaults } from './new_invoice_model';
-
-/** The signed-in user's invoice prefix shown before the number field; follows the users document. */
-export function invoiceEditorPrefixText(): ReactElement {
-  return <AuthUserStreamWidget builder={() => <span data-testid="invoice-prefix">{signedInUserInvoicePrefix()}</span>} />;
-}
 
 /** The signed-in user as "Create Invoice" stores it, or null when nobody is signed in. */
 export function signedInInvoiceOwner(): InvoiceOwner | null {
@@ -88,7 +83,7 @@ export function NewInvoiceWidget() {
       label: 'Create Invoice',
       icon: <InvoiceDollarIcon />,
       onPressed: async () => {
-        const outcome = await createInvoiceOnce(source, { owner: signedInInvoiceOwner, openDetails: openInvoiceDetails });
+        const outcome = await createInvoiceOnce(source, { owner: signedInInvoiceOwner, openDetails: (ref) => push(invoiceDetailsPageBuilder(ref)) });
         if (outcome.kind === 'created') model.createdDocument = outcome.record;
         rebuild();
       },

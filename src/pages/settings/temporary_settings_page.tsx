@@ -1,5 +1,5 @@
-// TEMPORARY: stands in for the Settings page until it exists; the Invoices tab's settings icon
-// pushes it. Replace the push with `mainProfilePageBuilder()` when the Settings page lands.
+// TEMPORARY: stands in for the Settings page until it exists; the gear icons push it through the
+// route table's `temporarySettingsPageBuilder`.
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { closeCurrentRoute, useRoute } from '../../tessel/nav';
@@ -23,8 +23,4 @@ export function TemporarySettingsPage() {
       </header>
     </div>
   );
-}
-
-export function temporarySettingsPageBuilder() {
-  return <TemporarySettingsPage />;
 }

@@ -1,0 +1,6 @@
+// TEMPORARY: the Catalogs tab shows only its title until its own screen lands here.
+import { TemporaryTabPage } from '../../components/temporary_tab_page';
+
+export function CatalogsWidget() {
+  return <TemporaryTabPage title="Catalogs" />;
+}

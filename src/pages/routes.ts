@@ -1,0 +1,163 @@
+// The route table: every page of the app, each loaded on first use. Pages reach one another only
+// through these entries and the page builders defined over them, so no page imports another and
+// each page beyond the first screen is a chunk of its own. While the app is idle, the pages a tap
+// away from the one shown are fetched ahead, so a push on a slow phone does not wait for a download.
+import { createElement, lazy, Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
+import type { DocumentReference } from '../backend/ports/document_store';
+import type { LoadingPage } from '../tessel/nav';
+
+/** One page module: downloaded once (a failed download is tried again on the next use) and kept. */
+class PageModule<M> {
+  private loaded: M | null = null;
+  private loading: Promise<M> | null = null;
+
+  constructor(private readonly importer: () => Promise<M>) {}
+
+  /** The module, when it is already there. */
+  get ready(): M | null {
+    return this.loaded;
+  }
+
+  load(): Promise<M> {
+    this.loading ??= this.importer().then(
+      (m) => (this.loaded = m),
+      (e: unknown) => {
+        this.loading = null;
+        throw e;
+      },
+    );
+    return this.loading;
+  }
+}
+
+type RouteName =
+  | 'invoicesTab'
+  | 'estimatesTab'
+  | 'invoiceDetails'
+  | 'newInvoice'
+  | 'editInvoice'
+  | 'editProfile'
+  | 'login'
+  | 'settings';
+
+const modules = {
+  tabPage: new PageModule(() => import('../nav_bar_page')),
+  estimates: new PageModule(() => import('./estimates/estimates_widget')),
+  reports: new PageModule(() => import('./reports/reports_widget')),
+  catalogs: new PageModule(() => import('./catalogs/catalogs_widget')),
+  invoiceDetails: new PageModule(() => import('./invoice_details/invoice_details_widget')),
+  newInvoice: new PageModule(() => import('./new_invoice/new_invoice_widget')),
+  editInvoice: new PageModule(() => import('./edit_invoice/edit_invoice_widget')),
+  editProfile: new PageModule(() => import('./edit_profile/edit_profile_widget')),
+  login: new PageModule(() => import('./login/login_widget')),
+  settings: new PageModule(() => import('./settings/temporary_settings_page')),
+};
+
+type ModuleName = keyof typeof modules;
+
+/** What each route needs loaded: its own page module, and for the tab page its tab bodies. */
+const modulesOf: Record<RouteName, ModuleName[]> = {
+  invoicesTab: ['tabPage'],
+  estimatesTab: ['tabPage', 'estimates'],
+  invoiceDetails: ['invoiceDetails'],
+  newInvoice: ['newInvoice'],
+  editInvoice: ['editInvoice'],
+  editProfile: ['editProfile'],
+  login: ['login'],
+  settings: ['settings'],
+};
+
+/** The routes one tap away from each route, fetched ahead while the app is idle. */
+const nearby: Record<RouteName, RouteName[]> = {
+  invoicesTab: ['invoiceDetails', 'newInvoice', 'estimatesTab', 'settings', 'editProfile'],
+  estimatesTab: ['invoicesTab', 'settings'],
+  invoiceDetails: ['editInvoice', 'invoicesTab'],
+  newInvoice: ['invoiceDetails'],
+  editInvoice: ['invoiceDetails', 'invoicesTab'],
+  editProfile: ['invoicesTab'],
+  login: ['editProfile'],
+  settings: ['editProfile'],
+};
+
+/** The other tabs' bodies, fetched with the tab page's neighbours. */
+const tabBodyModules: ModuleName[] = ['estimates', 'reports', 'catalogs'];
+
+function loadRoute(name: RouteName): Promise<unknown> {
+  return Promise.all(modulesOf[name].map((m) => modules[m].load()));
+}
+
+const whenIdle: (run: () => void) => void =
+  typeof window !== 'undefined' && 'requestIdleCallback' in window
+    ? (run) => window.requestIdleCallback(() => run(), { timeout: 2000 })
+    : (run) => setTimeout(run, 200);
+
+/** Fetches, while the app is idle, the code of the pages a tap away from `name`. */
+export function prefetchNearby(name: RouteName): void {
+  whenIdle(() => {
+    const names: ModuleName[] = nearby[name].flatMap((n) => modulesOf[n]);
+    if (name === 'invoicesTab' || name === 'estimatesTab') names.push(...tabBodyModules);
+    for (const m of new Set(names)) modules[m].load().catch(() => {});
+  });
+}
+
+/** Fetches the neighbours of `name` once the calling page has mounted. */
+export function usePrefetchNearby(name: RouteName): void {
+  useEffect(() => prefetchNearby(name), [name]);
+}
+
+/** A page of the table for the navigator: shown once its modules are there. */
+function page(name: RouteName, build: () => ReactElement): LoadingPage {
+  return {
+    load: async () => {
+      await loadRoute(name);
+      prefetchNearby(name);
+      return build();
+    },
+  };
+}
+
+/** A tab body that shows nothing until its module is there (at once when it was fetched ahead). */
+function lazyBody<M>(module: PageModule<M>, pick: (m: M) => ComponentType): ComponentType {
+  const Lazy = lazy(async () => ({ default: pick(await module.load()) }));
+  return function TabBody() {
+    const ready = module.ready;
+    return ready ? createElement(pick(ready)) : createElement(Suspense, { fallback: null }, createElement(Lazy));
+  };
+}
+
+export const routes = {
+  invoicesTab: (): LoadingPage =>
+    page('invoicesTab', () => createElement(modules.tabPage.ready!.NavBarPage, { initialPage: 'invoices' })),
+  estimatesTab: (): LoadingPage =>
+    page('estimatesTab', () => createElement(modules.tabPage.ready!.NavBarPage, { initialPage: 'estimates' })),
+  invoiceDetails: (invoiceDoc: DocumentReference): LoadingPage =>
+    page('invoiceDetails', () => createElement(modules.invoiceDetails.ready!.InvoiceDetailsWidget, { invoiceDoc })),
+  newInvoice: (): LoadingPage => page('newInvoice', () => createElement(modules.newInvoice.ready!.NewInvoiceWidget)),
+  editInvoice: (invoiceDoc: DocumentReference): LoadingPage =>
+    page('editInvoice', () => createElement(modules.editInvoice.ready!.EditInvoiceWidget, { invoiceDoc })),
+  editProfile: (): LoadingPage => page('editProfile', () => createElement(modules.editProfile.ready!.EditProfileWidget)),
+  login: (): LoadingPage => page('login', () => createElement(modules.login.ready!.LoginWidget)),
+  settings: (): LoadingPage => page('settings', () => createElement(modules.settings.ready!.TemporarySettingsPage)),
+};
+
+/** The bodies of the tabs other than Invoices, which is part of the first screen. */
+export const tabBodies = {
+  estimates: lazyBody(modules.estimates, (m) => m.EstimatesWidget),
+  reports: lazyBody(modules.reports, (m) => m.ReportsWidget),
+  catalogs: lazyBody(modules.catalogs, (m) => m.CatalogsWidget),
+};
+
+// The builders the pages call.
+
+/** A fresh tab page opened on the Invoices tab. */
+export const invoicesTabPageBuilder = routes.invoicesTab;
+/** A fresh tab page opened on the Estimates tab. */
+export const estimatesTabPageBuilder = routes.estimatesTab;
+/** A new details page for the invoice at `invoiceDoc`. */
+export const invoiceDetailsPageBuilder = routes.invoiceDetails;
+/** A new edit-invoice editor for the invoice at `invoiceDoc`. */
+export const editInvoicePageBuilder = routes.editInvoice;
+/** The business-profile editor. */
+export const editProfilePageBuilder = routes.editProfile;
+/** Stands in for the Settings page behind the gear icons until that page exists. */
+export const temporarySettingsPageBuilder = routes.settings;
