@@ -96,6 +96,15 @@ export function SheetHeader({ title, onCancel, onDone }: SheetHeaderProps) {
   );
 }
 
+/**
+ * The box of a sheet's text field: a neutral outline in the line colour (the primary colour while
+ * the field has the focus, in client_form.css) on the secondary background. The sheets show no
+ * validation state, so nothing here reads as an error.
+ */
+export function sheetFieldStyle(theme: TesselTheme): CSSProperties {
+  return { ...theme.bodyMedium, borderColor: theme.lineColor, background: theme.secondaryBackground };
+}
+
 export interface ClientTextFieldProps {
   label: string;
   controller: TextController;
@@ -149,13 +158,8 @@ export function ClientTextField({
     controller.text = edit.text;
   };
 
-  const fieldStyle: CSSProperties = {
-    ...theme.bodyMedium,
-    borderColor: theme.lineColor,
-    background: theme.secondaryBackground,
-  };
   return (
-    <label className="ts-client-field" style={fieldStyle}>
+    <label className="ts-client-field" style={sheetFieldStyle(theme)}>
       <span className="ts-client-field-label" style={{ ...theme.labelMedium, color: theme.secondaryText }}>
         {label}
       </span>

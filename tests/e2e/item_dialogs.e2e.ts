@@ -1,7 +1,7 @@
 // The item and tax sheets as the new-invoice editor opens them, on the embedded backend at the
 // phone viewport: a new item typed with a percentage discount, the picker copying it as a second
 // line, the line sheet keeping the stored discount through an update and taking a line off the
-// document, and the tax sheet writing the rate or leaving it.
+// document, the tax sheet writing the rate or leaving it, and the neutral outline of every field.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { hook, openNewInvoice as openNewInvoiceWith } from './support/flow';
 
@@ -143,4 +143,52 @@ test('the tax sheet writes a rate that reads as a number and leaves the rate for
   await expect(total(page, 'rate')).toHaveText('8.0');
   const docs = await hook<{ path: string; data: Row }[]>(page, 'readDocuments', `users/${owner}`);
   expect(docs.find((d) => d.path === `users/${owner}`)?.data.TaxRate).toBe(8);
+});
+
+test('the item, line and tax sheets outline their fields in the neutral line colour of the client form, never in red', async ({ page }) => {
+  const owner = await openNewInvoice(page);
+  await hook(page, 'seedTableRows', 'itens', [
+    { Description: 'Valve', Quantity: 1, 'Unit Price': 100, Total: 100, discount: 0, Taxable: true, IDemail: owner, 'Save To Catalog': false },
+  ]);
+  await hook(page, 'seedAppState', { ItemsID: [1] });
+  const lineColor = 'rgb(219, 226, 231)';
+  const primary = 'rgb(0, 42, 84)';
+  /** The outline colour of the box around each text field of `sheet`, with the focused one apart. */
+  const outlines = (sheet: Locator) =>
+    sheet.locator('input[type="text"]').evaluateAll((inputs) =>
+      inputs.map((input) => {
+        const box = input.closest('label') ?? input;
+        return `${input.getAttribute('aria-label') ?? box.textContent}: ${getComputedStyle(box).borderTopColor}`;
+      }),
+    );
+  const expectOutlines = async (sheet: Locator, names: string[]) => {
+    await expect.poll(() => outlines(sheet)).toEqual(names.map((name) => `${name}: ${lineColor}`));
+  };
+
+  await openPicker(page);
+  await picker(page).getByRole('button', { name: 'Add new item' }).click();
+  const sheet = newItem(page);
+  await sheet.getByRole('switch', { name: 'DISCOUNT' }).click();
+  await expectOutlines(sheet, ['Description', 'Unit price', 'Quantity', 'Discount value']);
+  // Typing a valid value shows the same outline; the field being typed in takes the primary colour.
+  await sheet.getByLabel('Unit price').fill('12.5');
+  await expect.poll(() => outlines(sheet)).toContain(`Unit price: ${primary}`);
+  await sheet.getByRole('heading', { name: 'New Item' }).click();
+  await expectOutlines(sheet, ['Description', 'Unit price', 'Quantity', 'Discount value']);
+  // A tap on the backdrop closes the new-item sheet, a second one the picker below it.
+  await page.mouse.click(195, 40);
+  await expect(sheets(page)).toHaveCount(1);
+  await page.mouse.click(195, 40);
+  await expect(sheets(page)).toHaveCount(0);
+
+  await lines(page).first().click();
+  await expect(lineSheet(page).getByRole('heading', { name: 'Edit Item' })).toBeVisible();
+  await lineSheet(page).getByRole('switch', { name: 'DISCOUNT' }).click();
+  await expectOutlines(lineSheet(page), ['Description', 'Unit price', 'Quantity', 'Discount value']);
+  await page.mouse.click(195, 40);
+  await expect(sheets(page)).toHaveCount(0);
+
+  await editor(page).getByRole('button', { name: 'Tax', exact: true }).click();
+  await expect(taxSheet(page).getByLabel('Tax rate')).toHaveValue('10.0');
+  await expectOutlines(taxSheet(page), ['Tax rate']);
 });

@@ -8,7 +8,7 @@ import { useRebuild } from '../../tessel/tessel_model';
 import { useTesselTheme } from '../../tessel/tessel_theme';
 import type { TextController } from '../document_totals/text_controller';
 import { useControllerText } from '../document_totals/bound_text_field';
-import { SwitchRow } from '../client_form';
+import { SwitchRow, sheetFieldStyle } from '../client_form';
 import { DISCOUNT_KIND_CHIPS, discountChipStyles } from '../discount_chips_look';
 import type { LineFormModel, RecomputingField } from './line_form_model';
 import { lineAmountText } from './line_values';
@@ -50,7 +50,7 @@ export function LineTextField({ controller, label, ariaLabel, inputMode = 'text'
   return (
     <label
       className={className ? `ts-line-field ${className}` : 'ts-line-field'}
-      style={{ ...theme.bodyMedium, borderColor: theme.alternate, background: theme.secondaryBackground }}
+      style={sheetFieldStyle(theme)}
     >
       {label !== undefined ? (
         <span className="ts-line-field-label" style={{ ...theme.labelMedium, color: theme.secondaryText }}>
