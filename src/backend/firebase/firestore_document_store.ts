@@ -112,9 +112,13 @@ export class FirestoreDocumentStore implements DocumentStorePort {
   }
 
   onQuery(q: Query, next: (snapshot: QuerySnapshot) => void, error?: (e: DocumentStoreError) => void): Unsubscribe {
+    let shown: readonly DocumentSnapshot[] = [];
     return this.sdk.onSnapshot(
       this.sdkQuery(q),
-      (s) => next(this.fromSdkQuerySnapshot(s)),
+      (s) => {
+        shown = this.followQuerySnapshot(shown, s);
+        next(Object.freeze({ docs: shown, size: shown.length }));
+      },
       (e) => error?.(this.storeError(e)),
     );
   }
@@ -207,6 +211,22 @@ export class FirestoreDocumentStore implements DocumentStorePort {
         return data;
       },
     });
+  }
+
+  /**
+   * The documents of a listener's new snapshot `s`, from those it delivered last: only the
+   * documents `docChanges()` names are wrapped anew (each change's indices apply in turn), the
+   * others keep their wrappers, so a redelivery costs in proportion to what changed.
+   */
+  protected followQuerySnapshot(shown: readonly DocumentSnapshot[], s: FirestoreSdk.QuerySnapshot): readonly DocumentSnapshot[] {
+    const changes = s.docChanges();
+    if (changes.length === 0 && shown.length === s.size) return shown;
+    const docs = shown.slice();
+    for (const c of changes) {
+      if (c.type !== 'added') docs.splice(c.oldIndex, 1);
+      if (c.type !== 'removed') docs.splice(c.newIndex, 0, this.fromSdkSnapshot(c.doc));
+    }
+    return docs.length === s.size ? Object.freeze(docs) : this.fromSdkQuerySnapshot(s).docs;
   }
 
   protected fromSdkQuerySnapshot(s: FirestoreSdk.QuerySnapshot): QuerySnapshot {
