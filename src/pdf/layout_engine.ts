@@ -80,6 +80,16 @@ export interface Box {
   width: number;
   height: number;
   paint(x: number, top: number, ops: DrawOp[]): void;
+  /**
+   * A part at most `room` tall and the rest, for continuing on the next page; null when no part
+   * fits or the box cannot be divided. At the top of a page (`atPageTop`) the part takes at least
+   * the box's first piece (a line, a row) even when that piece alone is too tall.
+   */
+  split?(room: number, atPageTop: boolean): [Box, Box] | null;
+  /** Divides at a page end instead of moving whole to the next page (the items table). */
+  splitsAtPageEnd?: boolean;
+  /** Empty space, dropped where a page ends. */
+  collapsible?: boolean;
 }
 
 export interface Block {
@@ -218,6 +228,29 @@ export function style(size = 12, bold = false, color: Rgb = BLACK): TextStyle {
   return { size, bold, color };
 }
 
+/** Lines of a paragraph in a box `width` wide; a part of a paragraph keeps the whole one's width. */
+function linesBox(measured: TextLines, width: number, textStyle: TextStyle, fonts: FontSet, align: Align, tag: string): Box {
+  const lineHeight = fontOf(fonts, textStyle).lineHeight(textStyle.size);
+  const part = (from: number, to: number): TextLines => ({
+    lines: measured.lines.slice(from, to),
+    widths: measured.widths.slice(from, to),
+    width: measured.width,
+    height: (to - from) * lineHeight,
+  });
+  return {
+    width,
+    height: measured.height,
+    paint: (x, top, ops) => paintLines(measured, textStyle, fonts, x, top, width, align, tag, ops),
+    split(room, atPageTop) {
+      const fitting = Math.floor((room + EPSILON) / lineHeight);
+      const count = atPageTop ? Math.max(1, fitting) : fitting;
+      const total = measured.lines.length;
+      if (count < 1 || count >= total) return null;
+      return [linesBox(part(0, count), width, textStyle, fonts, align, tag), linesBox(part(count, total), width, textStyle, fonts, align, tag)];
+    },
+  };
+}
+
 /** A paragraph: as wide as its widest line, each line aligned within that width. */
 export function text(value: string, textStyle: TextStyle, options: { align?: Align; tag?: string } = {}): Block {
   const align = options.align ?? 'start';
@@ -225,18 +258,51 @@ export function text(value: string, textStyle: TextStyle, options: { align?: Ali
   return {
     layout(maxWidth, fonts) {
       const measured = measureText(value, textStyle, maxWidth, fonts);
-      return {
-        width: measured.width,
-        height: measured.height,
-        paint: (x, top, ops) => paintLines(measured, textStyle, fonts, x, top, measured.width, align, tag, ops),
-      };
+      return linesBox(measured, measured.width, textStyle, fonts, align, tag);
     },
   };
 }
 
 /** Empty vertical space. */
 export function gap(height: number): Block {
-  return { layout: () => ({ width: 0, height, paint: () => {} }) };
+  return { layout: () => ({ width: 0, height, paint: () => {}, collapsible: true }) };
+}
+
+/** Boxes one below the other in a column `width` wide. */
+function columnBox(boxes: Box[], width: number, cross: Align): Box {
+  return {
+    width,
+    height: boxes.reduce((a, b) => a + b.height, 0),
+    paint(x, top, ops) {
+      let y = top;
+      for (const box of boxes) {
+        box.paint(x + alignedOffset(cross, width, box.width), y, ops);
+        y += box.height;
+      }
+    },
+    split(room, atPageTop) {
+      let used = 0;
+      for (let i = 0; i < boxes.length; i++) {
+        const box = boxes[i];
+        if (used + box.height <= room + EPSILON) {
+          used += box.height;
+          continue;
+        }
+        const first = boxes.slice(0, i).every((b) => b.collapsible);
+        const parts = box.split?.(room - used, atPageTop && first) ?? null;
+        let head = parts ? [...boxes.slice(0, i), parts[0]] : boxes.slice(0, i);
+        let tail = parts ? [parts[1], ...boxes.slice(i + 1)] : boxes.slice(i);
+        if (head.every((b) => b.collapsible)) {
+          // Nothing fits: at a page top the first piece goes on this page all the same.
+          if (!atPageTop || i + 1 >= boxes.length) return null;
+          head = boxes.slice(0, i + 1);
+          tail = boxes.slice(i + 1);
+        }
+        return [columnBox(head, width, cross), columnBox(tail, width, cross)];
+      }
+      return null;
+    },
+  };
 }
 
 /**
@@ -249,18 +315,7 @@ export function column(children: Block[], options: { cross?: Align; fill?: boole
     layout(maxWidth, fonts) {
       const boxes = children.map((c) => c.layout(maxWidth, fonts));
       const width = options.fill ? maxWidth : boxes.reduce((a, b) => Math.max(a, b.width), 0);
-      const height = boxes.reduce((a, b) => a + b.height, 0);
-      return {
-        width,
-        height,
-        paint(x, top, ops) {
-          let y = top;
-          for (const box of boxes) {
-            box.paint(x + alignedOffset(cross, width, box.width), y, ops);
-            y += box.height;
-          }
-        },
-      };
+      return columnBox(boxes, width, cross);
     },
   };
 }
@@ -319,9 +374,60 @@ export interface TableGeometry {
 }
 
 /**
+ * Column widths that fill `total`: each column gets at least `least` (its widest word), and what is
+ * left is shared among the other columns in proportion to their natural widths. When even the least
+ * widths do not fit, the widest of them are cut down to one common width so the narrow columns keep
+ * their words whole.
+ */
+export function shareColumnWidths(naturals: readonly number[], least: readonly number[], total: number): number[] {
+  let floors = [...least];
+  const leastTotal = floors.reduce((a, b) => a + b, 0);
+  if (leastTotal > total + EPSILON) {
+    // The common cap `c` with sum(min(least, c)) = total, found from the narrowest column up.
+    const sorted = [...floors].sort((a, b) => a - b);
+    let rest = total;
+    let cap = 0;
+    for (let i = 0; i < sorted.length; i++) {
+      const even = rest / (sorted.length - i);
+      if (sorted[i] >= even) {
+        cap = even;
+        break;
+      }
+      rest -= sorted[i];
+    }
+    floors = floors.map((f) => Math.min(f, cap));
+  }
+  const fixed = naturals.map(() => false);
+  for (;;) {
+    const room = total - floors.reduce((a, f, i) => (fixed[i] ? a + f : a), 0);
+    const shared = naturals.reduce((a, n, i) => (fixed[i] ? a : a + n), 0);
+    const widths = naturals.map((n, i) => {
+      if (fixed[i]) return floors[i];
+      return shared > 0 ? (n * room) / shared : room / fixed.filter((f) => !f).length;
+    });
+    let changed = false;
+    widths.forEach((w, i) => {
+      if (!fixed[i] && w < floors[i] - EPSILON) {
+        fixed[i] = true;
+        changed = true;
+      }
+    });
+    if (!changed) return widths;
+  }
+}
+
+/** Width of the widest blank-separated word of a cell's printed lines. */
+function widestWord(lines: readonly string[], font: FontMetrics, size: number): number {
+  let widest = 0;
+  for (const l of lines) for (const word of l.split(/ +/)) widest = Math.max(widest, font.widthOf(word, size));
+  return widest;
+}
+
+/**
  * A bordered table as wide as it may be. Each column's width is in proportion to the natural width of
- * its widest cell (its text on one line, padding included); cell texts are centred both ways and wrap
- * within their column.
+ * its widest cell (its text on one line, padding included), but never less than its widest word;
+ * cell texts are centred both ways and wrap within their column. A table that reaches the end of a
+ * page continues on the next one under its header row again.
  */
 export function table(header: readonly string[], rows: readonly (readonly string[])[], tableStyle: TableStyle, tag = 'table'): Block & { geometry(maxWidth: number, fonts: FontSet): TableGeometry } {
   const pad = tableStyle.padding;
@@ -330,6 +436,7 @@ export function table(header: readonly string[], rows: readonly (readonly string
 
   function measureAll(maxWidth: number, fonts: FontSet) {
     const naturals = header.map(() => 0);
+    const least = header.map(() => 0);
     allRows.forEach((cells, r) => {
       const s = styleOf(r);
       const font = fontOf(fonts, s);
@@ -337,10 +444,10 @@ export function table(header: readonly string[], rows: readonly (readonly string
         const lines = printableLines(cells[c] ?? '', fonts.encodable);
         const widest = lines.reduce((a, l) => Math.max(a, font.widthOf(l, s.size)), 0);
         naturals[c] = Math.max(naturals[c], widest + pad.left + pad.right);
+        least[c] = Math.max(least[c], widestWord(lines, font, s.size) + pad.left + pad.right);
       });
     });
-    const naturalTotal = naturals.reduce((a, b) => a + b, 0);
-    const columnWidths = naturals.map((n) => (naturalTotal > 0 ? (n * maxWidth) / naturalTotal : maxWidth / naturals.length));
+    const columnWidths = shareColumnWidths(naturals, least, maxWidth);
     const cells = allRows.map((cellsOfRow, r) =>
       header.map((_, c) => measureText(cellsOfRow[c] ?? '', styleOf(r), Math.max(0, columnWidths[c] - pad.left - pad.right), fonts)),
     );
@@ -355,52 +462,71 @@ export function table(header: readonly string[], rows: readonly (readonly string
     },
     layout(maxWidth, fonts) {
       const { columnWidths, rowHeights, cells } = measureAll(maxWidth, fonts);
-      const height = rowHeights.reduce((a, b) => a + b, 0);
-      return {
-        width: maxWidth,
-        height,
-        paint(x, top, ops) {
-          if (tableStyle.headerFill !== null) {
-            ops.push({ kind: 'rect', x, top, width: maxWidth, height: rowHeights[0], fill: tableStyle.headerFill, tag: `${tag}.fill` });
-          }
-          let y = top;
-          cells.forEach((row, r) => {
-            let cx = x;
-            row.forEach((m, c) => {
-              const inner = Math.max(0, columnWidths[c] - pad.left - pad.right);
-              const innerHeight = rowHeights[r] - pad.top - pad.bottom;
-              const textTop = y + pad.top + (innerHeight - m.height) / 2;
-              paintLines(m, styleOf(r), fonts, cx + pad.left, textTop, inner, 'center', r === 0 ? `${tag}.header` : `${tag}.cell`, ops, { row: r, column: c });
-              cx += columnWidths[c];
-            });
-            y += rowHeights[r];
-          });
-          // Borders on every cell edge; horizontal rules reach over the corners so they close.
-          const half = tableStyle.borderWidth / 2;
-          const line = (x1: number, y1: number, x2: number, y2: number) =>
-            ops.push({ kind: 'line', x1, y1, x2, y2, thickness: tableStyle.borderWidth, color: tableStyle.borderColor, tag: `${tag}.border` });
-          let ry = top;
-          line(x - half, ry, x + maxWidth + half, ry);
-          for (const h of rowHeights) {
-            ry += h;
+
+      /** The header row and the body rows `from` to `to` (row indexes, the header being 0). */
+      function rowsBox(from: number, to: number): Box {
+        const shown = [0, ...Array.from({ length: to - from }, (_, i) => from + i)];
+        const heights = shown.map((r) => rowHeights[r]);
+        const height = heights.reduce((a, b) => a + b, 0);
+        return {
+          width: maxWidth,
+          height,
+          splitsAtPageEnd: true,
+          split(room, atPageTop) {
+            let used = rowHeights[0];
+            let end = from;
+            while (end < to && used + rowHeights[end] <= room + EPSILON) used += rowHeights[end++];
+            if (atPageTop) end = Math.max(end, from + 1);
+            if (end === from || end >= to) return null;
+            return [rowsBox(from, end), rowsBox(end, to)];
+          },
+          paint(x, top, ops) {
+            if (tableStyle.headerFill !== null) {
+              ops.push({ kind: 'rect', x, top, width: maxWidth, height: rowHeights[0], fill: tableStyle.headerFill, tag: `${tag}.fill` });
+            }
+            let y = top;
+            for (const r of shown) {
+              let cx = x;
+              cells[r].forEach((m, c) => {
+                const inner = Math.max(0, columnWidths[c] - pad.left - pad.right);
+                const innerHeight = rowHeights[r] - pad.top - pad.bottom;
+                const textTop = y + pad.top + (innerHeight - m.height) / 2;
+                paintLines(m, styleOf(r), fonts, cx + pad.left, textTop, inner, 'center', r === 0 ? `${tag}.header` : `${tag}.cell`, ops, { row: r, column: c });
+                cx += columnWidths[c];
+              });
+              y += rowHeights[r];
+            }
+            // Borders on every cell edge; horizontal rules reach over the corners so they close.
+            const half = tableStyle.borderWidth / 2;
+            const line = (x1: number, y1: number, x2: number, y2: number) =>
+              ops.push({ kind: 'line', x1, y1, x2, y2, thickness: tableStyle.borderWidth, color: tableStyle.borderColor, tag: `${tag}.border` });
+            let ry = top;
             line(x - half, ry, x + maxWidth + half, ry);
-          }
-          let cxb = x;
-          line(cxb, top, cxb, top + height);
-          for (const w of columnWidths) {
-            cxb += w;
+            for (const h of heights) {
+              ry += h;
+              line(x - half, ry, x + maxWidth + half, ry);
+            }
+            let cxb = x;
             line(cxb, top, cxb, top + height);
-          }
-        },
-      };
+            for (const w of columnWidths) {
+              cxb += w;
+              line(cxb, top, cxb, top + height);
+            }
+          },
+        };
+      }
+
+      return rowsBox(1, allRows.length);
     },
   };
 }
 
-/** A block of the page; `flex` blocks share the height the others leave. */
+/** A block of the page; a `flex` block takes the height the others leave on the last page. */
 export interface PageBlock {
   block: Block;
   flex?: boolean;
+  /** This block and every one after it stand together on one page, where they fit on one. */
+  together?: boolean;
 }
 
 export interface PageGeometry {
@@ -409,34 +535,69 @@ export interface PageGeometry {
   margin: number;
 }
 
-export interface PageLayout {
-  ops: DrawOp[];
-  /** How many of the page's blocks were drawn (the rest did not fit). */
-  drawnBlocks: number;
-}
-
 /**
- * One page: the blocks stand one below the other from the top of the text area, each placed
- * horizontally by `cross`. A flex block is at least as tall as its content and takes the height the
- * other blocks leave. The first block that would cross the bottom margin is not drawn, nor any after it.
+ * The pages of a document: the blocks stand one below the other from the top of the text area, each
+ * placed horizontally by `cross`. What fits on one page stays on one page. Otherwise a block that
+ * does not fit moves to the next page whole; the items table, and a block taller than a whole page,
+ * fill the page first and continue on the next one; space between blocks is dropped at a page end.
+ * A `together` block moves on with the blocks after it when they do not all fit. On the last page
+ * the flex block takes the height the other blocks leave, so the blocks after it end at the bottom
+ * margin. A block that is taller than a page and cannot be divided is drawn on a
+ * page of its own.
  */
-export function layoutPage(blocks: PageBlock[], cross: Align, page: PageGeometry, fonts: FontSet): PageLayout {
+export function layoutPage(blocks: PageBlock[], cross: Align, page: PageGeometry, fonts: FontSet): DrawOp[][] {
   const textWidth = page.width - 2 * page.margin;
   const bottom = page.height - page.margin;
-  const boxes = blocks.map((b) => b.block.layout(textWidth, fonts));
-  const fixed = boxes.reduce((sum, box, i) => (blocks[i].flex ? sum : sum + box.height), 0);
-  const flexCount = blocks.filter((b) => b.flex).length;
-  const share = flexCount > 0 ? (page.height - 2 * page.margin - fixed) / flexCount : 0;
-  const ops: DrawOp[] = [];
+  const pageRoom = bottom - page.margin;
+  const placed: { box: Box; page: number; top: number; block: number }[] = [];
+  let pageIndex = 0;
   let y = page.margin;
-  let drawn = 0;
-  for (let i = 0; i < boxes.length; i++) {
-    const box = boxes[i];
-    const height = blocks[i].flex ? Math.max(box.height, share) : box.height;
-    if (y + height > bottom + EPSILON) break;
-    box.paint(page.margin + alignedOffset(cross, textWidth, box.width), y, ops);
-    y += height;
-    drawn++;
+  const nextPage = () => {
+    pageIndex++;
+    y = page.margin;
+  };
+  const place = (box: Box, block: number) => {
+    placed.push({ box, page: pageIndex, top: y, block });
+    y += box.height;
+  };
+
+  const boxes = blocks.map((b) => b.block.layout(textWidth, fonts));
+  const flexIndex = blocks.reduce((last, b, i) => (b.flex ? i : last), -1);
+  const togetherIndex = blocks.findIndex((b) => b.together);
+  const togetherHeight = togetherIndex >= 0 ? boxes.slice(togetherIndex).reduce((a, box) => a + box.height, 0) : 0;
+
+  boxes.forEach((whole, index) => {
+    let box = whole;
+    if (index === togetherIndex && y > page.margin && togetherHeight > bottom - y + EPSILON && togetherHeight <= pageRoom + EPSILON) nextPage();
+    for (;;) {
+      const room = bottom - y;
+      if (box.height <= room + EPSILON) {
+        place(box, index);
+        return;
+      }
+      if (box.collapsible) {
+        nextPage();
+        return;
+      }
+      const parts = box.splitsAtPageEnd || box.height > pageRoom + EPSILON ? (box.split?.(room, y === page.margin) ?? null) : null;
+      if (parts) {
+        place(parts[0], index);
+        nextPage();
+        box = parts[1];
+      } else if (y === page.margin) {
+        place(box, index);
+        return;
+      } else {
+        nextPage();
+      }
+    }
+  });
+
+  const footShift = flexIndex >= 0 ? Math.max(0, bottom - y) : 0;
+  const pages: DrawOp[][] = Array.from({ length: pageIndex + 1 }, () => []);
+  for (const p of placed) {
+    const shift = p.page === pageIndex && p.block > flexIndex ? footShift : 0;
+    p.box.paint(page.margin + alignedOffset(cross, textWidth, p.box.width), p.top + shift, pages[p.page]);
   }
-  return { ops, drawnBlocks: drawn };
+  return pages;
 }

@@ -15,8 +15,11 @@ const RIGHT = M + TEXT_WIDTH;
 const FOOT = A4_PAGE.height - M;
 const LAYOUTS: PdfLayout[] = [1, 2, 3];
 
+/** The single page of a document that fits on one. */
 function page(layout: PdfLayout, change: Partial<PdfFields> = {}) {
-  return layoutDocument(layout, sampleFields(change), fonts);
+  const pages = layoutDocument(layout, sampleFields(change), fonts);
+  expect(pages).toHaveLength(1);
+  return { ops: pages[0] };
 }
 const textsOf = (ops: DrawOp[], tag: string) => ops.filter((o): o is TextOp => o.kind === 'text' && o.tag === tag);
 const cellsOf = (ops: DrawOp[]) => ops.filter((o): o is TextOp => o.kind === 'text' && o.tag.startsWith('table.'));
@@ -114,6 +117,25 @@ describe('items table', () => {
     }
   });
 
+  it.each(LAYOUTS)('layout %s: a very long description leaves every column at least as wide as its widest word', (layout) => {
+    const description = `${'Installed '.repeat(30)}`.trimEnd();
+    expect(description.length).toBeGreaterThanOrEqual(299);
+    const { ops } = page(layout, { itemDescriptions: [description], itemQuantities: [10], itemPrices: [10], itemAmounts: [100] });
+    const cells = cellsOf(ops);
+    // Header words and the numbers each stay on one line, whole.
+    expect(cells.filter((o) => o.row === 0).map((o) => o.text)).toEqual([...TABLE_HEADER]);
+    expect(cells.filter((o) => o.row === 1 && o.column! > 0).map((o) => o.text)).toEqual(['10', '10.0', '100.0']);
+    const xs = verticalBorderXs(ops);
+    const widths = xs.slice(1).map((x, i) => x - xs[i]);
+    expect(widths.reduce((a, b) => a + b, 0)).toBeCloseTo(TEXT_WIDTH, 6);
+    const side = 2 * TABLE[layout].side;
+    expect(widths[1]).toBeGreaterThanOrEqual(fonts.bold.widthOf('Qty/Hours', TABLE[layout].header) + side - 1e-6);
+    expect(widths[3]).toBeGreaterThanOrEqual(fonts.bold.widthOf('Amount', TABLE[layout].header) + side - 1e-6);
+    // The description keeps the rest and wraps there.
+    expect(cells.filter((o) => o.row === 1 && o.column === 0).length).toBeGreaterThan(1);
+    expect(widths[0]).toBeCloseTo(TEXT_WIDTH - widths[1] - widths[2] - widths[3], 6);
+  });
+
   it('a wrapped cell makes its whole row taller and its neighbours stay centred in it', () => {
     const { ops } = page(1, { itemDescriptions: [`${'word '.repeat(60)}end`, 'Hosting', 'Support'] });
     const ys = horizontalBorderYs(ops);
@@ -126,45 +148,97 @@ describe('items table', () => {
   });
 });
 
-describe('one page only', () => {
+describe('documents longer than a page', () => {
   const manyLines = (count: number) => {
     const d = Array.from({ length: count }, (_, i) => `Line ${i + 1}`);
     return { itemDescriptions: d, itemQuantities: d.map(() => 1), itemPrices: d.map(() => 1), itemAmounts: d.map(() => 1) };
   };
+  const pagesOf = (layout: PdfLayout, change: Partial<PdfFields>) => layoutDocument(layout, sampleFields(change), fonts);
+  const descriptionsOf = (pages: DrawOp[][]) => pages.flatMap((ops) => cellsOf(ops).filter((o) => o.row! > 0 && o.column === 0).map((o) => o.text));
 
-  it.each(LAYOUTS)('layout %s: a table too long for the page goes with everything after it; the header stays', (layout) => {
-    const { ops } = page(layout, manyLines(60));
-    expect(cellsOf(ops)).toEqual([]);
-    expect(bordersOf(ops)).toEqual([]);
-    expect(textsOf(ops, 'totals')).toEqual([]);
-    expect(textsOf(ops, 'notes')).toEqual([]);
-    expect(textsOf(ops, 'closing')).toEqual([]);
-    expect(textsOf(ops, 'title').map((o) => o.text)).toEqual(['Invoice']);
-    expect(textsOf(ops, 'header').some((o) => o.text.includes('Jane Client'))).toBe(true);
+  // Layout 3's title band and taller rows leave room for 18 lines above its amounts and closing
+  // line; with 20, those go to a second page.
+  const CASES: (readonly [PdfLayout, number, '1' | '2' | '3 or more'])[] = [
+    [1, 20, '1'],
+    [2, 20, '1'],
+    [3, 18, '1'],
+    [3, 20, '2'],
+    ...LAYOUTS.flatMap((l) => [[l, 28, '2'], [l, 80, '3 or more']] as const),
+  ];
+
+  it.each(CASES)(
+    'layout %s: %s lines print on %s page(s), each line once, the totals, notes and closing line on the last',
+    (layout, count, expected) => {
+      const pages = pagesOf(layout, manyLines(count));
+      if (expected === '3 or more') expect(pages.length).toBeGreaterThanOrEqual(3);
+      else expect(pages).toHaveLength(Number(expected));
+      expect(descriptionsOf(pages)).toEqual(manyLines(count).itemDescriptions);
+      for (const ops of pages) {
+        const cells = cellsOf(ops);
+        // Every page that holds table rows starts them under the header row.
+        if (cells.length > 0) expect(cells.slice(0, 4).map((o) => [o.row, o.text])).toEqual(TABLE_HEADER.map((h) => [0, h]));
+        expect(cells.filter((o) => o.row === 0)).toHaveLength(cells.length > 0 ? 4 : 0);
+      }
+      const last = pages[pages.length - 1];
+      expect(textsOf(last, 'totals').map((o) => o.text)).toEqual(['Subtotal: $149', ' ', '   ', 'NOT PAID', 'Total: $149.00', 'Received Payments: $0', 'Total Due: $149.00']);
+      expect(textsOf(last, 'notes')).toHaveLength(2);
+      if (count === 20 && layout === 3) expect(cellsOf(last)).toEqual([]);
+      for (const ops of pages.slice(0, -1)) {
+        expect(textsOf(ops, 'totals')).toEqual([]);
+        expect(textsOf(ops, 'notes')).toEqual([]);
+        expect(textsOf(ops, 'closing')).toEqual([]);
+      }
+      const closing = textsOf(last, 'closing');
+      expect(closing).toHaveLength(layout === 2 ? 0 : 1);
+      for (const c of closing) expect(c.top + c.height).toBeCloseTo(FOOT, 6);
+      // The header and title stand on the first page only.
+      expect(pages.map((ops) => textsOf(ops, 'title').length)).toEqual(pages.map((_, i) => (i === 0 ? 1 : 0)));
+    },
+  );
+
+  it.each(LAYOUTS)('layout %s: a continued table keeps its column widths and starts at the top of the next page', (layout) => {
+    const pages = pagesOf(layout, manyLines(80));
+    const xs = verticalBorderXs(pages[0]);
+    for (const ops of pages.filter((o) => cellsOf(o).length > 0)) expect(verticalBorderXs(ops)).toEqual(xs);
+    expect(horizontalBorderYs(pages[1])[0]).toBeCloseTo(M, 6);
   });
 
-  it.each(LAYOUTS)('layout %s: nothing drawn crosses the bottom margin', (layout) => {
-    for (const count of [10, 20, 25, 30, 35, 40]) {
-      const { ops } = page(layout, { ...manyLines(count), termsLine: `Terms: ${'long terms '.repeat(80)}` });
-      for (const op of ops) {
-        const bottom = op.kind === 'line' ? Math.max(op.y1, op.y2) : op.top + op.height;
-        expect(bottom).toBeLessThanOrEqual(FOOT + 1e-6);
+  it.each(LAYOUTS)('layout %s: nothing drawn crosses the bottom margin of any page', (layout) => {
+    for (const count of [10, 20, 25, 28, 30, 35, 40, 80]) {
+      for (const termsLine of [`Terms: ${'long terms '.repeat(80)}`, ' ']) {
+        for (const ops of pagesOf(layout, { ...manyLines(count), termsLine })) {
+          for (const op of ops) {
+            const bottom = op.kind === 'line' ? Math.max(op.y1, op.y2) : op.top + op.height;
+            expect(bottom).toBeLessThanOrEqual(FOOT + 1e-6);
+          }
+        }
       }
     }
   });
 
-  it('a table that fits while the notes do not keeps the table and totals and drops the rest', () => {
-    // Find a line count whose totals still fit but whose notes and closing line do not.
+  it('blocks after a table that fits move whole to the next page, which repeats no table', () => {
     let found = false;
     for (let count = 10; count < 40 && !found; count++) {
-      const { ops } = page(1, manyLines(count));
-      if (textsOf(ops, 'totals').length > 0 && textsOf(ops, 'notes').length === 0) {
+      const pages = pagesOf(1, manyLines(count));
+      if (pages.length === 2 && cellsOf(pages[1]).length === 0 && textsOf(pages[1], 'totals').length > 0) {
         found = true;
-        expect(textsOf(ops, 'closing')).toEqual([]);
-        expect(cellsOf(ops).filter((o) => o.row === count)).toHaveLength(4);
+        expect(descriptionsOf(pages.slice(0, 1))).toHaveLength(count);
+        expect(textsOf(pages[1], 'totals')).toHaveLength(7);
+        expect(textsOf(pages[1], 'totals')[0].top).toBeCloseTo(M + 10, 6);
       }
     }
     expect(found).toBe(true);
+  });
+
+  it.each(LAYOUTS)('layout %s: terms longer than a page continue on the next pages, every word once', (layout) => {
+    const termsLine = `Terms: ${Array.from({ length: 4000 }, (_, i) => `w${i}`).join(' ')}`;
+    const pages = pagesOf(layout, { termsLine });
+    expect(pages.length).toBeGreaterThanOrEqual(3);
+    const terms = pages.flatMap((ops) => textsOf(ops, 'notes').filter((o) => o.size === 8).map((o) => o.text));
+    expect(terms.join(' ')).toBe(termsLine);
+    for (const ops of pages) for (const op of ops) if (op.kind === 'text') expect(op.top + op.height).toBeLessThanOrEqual(FOOT + 1e-6);
+    const closing = pages.flatMap((ops) => textsOf(ops, 'closing'));
+    expect(closing).toHaveLength(layout === 2 ? 0 : 1);
   });
 });
 
@@ -347,9 +421,9 @@ describe('header', () => {
     expect(header.filter((o) => o.x === M).map((o) => o.text)).toContain('Jane Client');
   });
 
-  it.each(LAYOUTS)('layout %s: a client name with an emoji and a tab prints with "?" in their place', (layout) => {
+  it.each(LAYOUTS)('layout %s: a client name prints an emoji as "?" and a tab as a blank', (layout) => {
     const texts = headerTexts(layout, { customerName: 'Jane\t😀 Doe' }).map((o) => o.text);
-    expect(texts.some((t) => t.endsWith('Jane?? Doe'))).toBe(true);
+    expect(texts.some((t) => t.endsWith('Jane ? Doe'))).toBe(true);
   });
 
   it.each(LAYOUTS)('layout %s: a line break in an address starts a new line', (layout) => {

@@ -12,10 +12,10 @@ import {
   table,
   text,
   type Block,
+  type DrawOp,
   type FontSet,
   type PageBlock,
   type PageGeometry,
-  type PageLayout,
   type Rgb,
   type TableStyle,
 } from './layout_engine';
@@ -124,7 +124,7 @@ function layout1(f: PdfFields): PageBlock[] {
     { block: gap(20) },
     { block: itemsTable(f, TABLE_STYLE_1) },
     { block: gap(10) },
-    { block: totalsBlock(f, 'end') },
+    { block: totalsBlock(f, 'end'), together: true },
     { block: notesBlock(f), flex: true },
     { block: gap(10) },
     { block: gap(10) },
@@ -166,7 +166,7 @@ function layout2(f: PdfFields): PageBlock[] {
     { block: gap(10) },
     { block: itemsTable(f, TABLE_STYLE_2_3) },
     { block: gap(10) },
-    { block: totalsBlock(f, 'start') },
+    { block: totalsBlock(f, 'start'), together: true },
     { block: notesBlock(f), flex: true },
   ];
 }
@@ -201,7 +201,7 @@ function layout3(f: PdfFields): PageBlock[] {
     { block: gap(15) },
     { block: itemsTable(f, TABLE_STYLE_2_3) },
     { block: gap(10) },
-    { block: totalsBlock(f, 'start') },
+    { block: totalsBlock(f, 'start'), together: true },
     { block: notesBlock(f), flex: true },
     { block: gap(10) },
     { block: gap(10) },
@@ -214,7 +214,7 @@ export function pageBlocks(layout: PdfLayout, f: PdfFields): PageBlock[] {
   return layout === 1 ? layout1(f) : layout === 2 ? layout2(f) : layout3(f);
 }
 
-/** The positioned drawing operations of a document's single page. */
-export function layoutDocument(layout: PdfLayout, f: PdfFields, fonts: FontSet): PageLayout {
+/** The positioned drawing operations of each of a document's pages; one page whenever it fits. */
+export function layoutDocument(layout: PdfLayout, f: PdfFields, fonts: FontSet): DrawOp[][] {
   return layoutPage(pageBlocks(layout, f), layout === 3 ? 'start' : 'center', A4_PAGE, fonts);
 }

@@ -6,13 +6,19 @@ import { renderPdf } from './pdf_renderer';
 import { invoiceOfLines, sampleArguments } from './pdf_test_fixture';
 import type { PdfFields, PdfLayout } from './pdf_types';
 
+/** The page count, the first page's box and text, and the text of every page. */
 async function readBack(bytes: Uint8Array) {
   const doc = await getDocument({ data: bytes.slice(), isEvalSupported: false, useSystemFonts: false, verbosity: 0 }).promise;
   try {
-    const page = await doc.getPage(1);
-    const content = await page.getTextContent();
-    const lines = content.items.map((item) => ('str' in item ? item.str : ''));
-    return { pages: doc.numPages, view: page.view, lines };
+    const texts: string[][] = [];
+    const views: number[][] = [];
+    for (let n = 1; n <= doc.numPages; n++) {
+      const page = await doc.getPage(n);
+      const content = await page.getTextContent();
+      texts.push(content.items.map((item) => ('str' in item ? item.str : '')));
+      views.push(page.view);
+    }
+    return { pages: doc.numPages, view: views[0], views, lines: texts[0], texts };
   } finally {
     await doc.destroy();
   }
@@ -46,18 +52,32 @@ describe('renderPdf', () => {
     expect(lines).not.toContain('NOT PAID');
   });
 
-  it.each([1, 2, 3] as const)('layout %s: texts the font cannot encode print with "?" instead of failing', async (layout) => {
+  it.each([1, 2, 3] as const)('layout %s: texts the font cannot encode print with "?" instead of failing, a tab as a blank', async (layout) => {
     const { lines } = await readBack(await render(layout, { customerName: 'Zoë 😀 李', notesLine: 'Notes: a\tb\nsecond line' }));
     expect(lines.some((l) => l.endsWith('Zoë ? ?'))).toBe(true);
-    expect(lines).toContain('Notes: a?b');
+    expect(lines).toContain('Notes: a b');
     expect(lines).toContain('second line');
   });
 
-  it('a 20-line invoice stays on its one page', async () => {
+  it('a 20-line invoice stays on its one page in layouts 1 and 2; layout 3 prints its amounts on a second', async () => {
     for (const layout of [1, 2, 3] as const) {
-      const { pages, lines } = await readBack(await renderPdf(layout, invoiceOfLines(20)));
-      expect(pages).toBe(1);
+      const { pages, lines, texts } = await readBack(await renderPdf(layout, invoiceOfLines(20)));
+      expect(pages).toBe(layout === 3 ? 2 : 1);
       expect(lines).toContain('Line item number 20');
+      expect(texts[pages - 1]).toContain('Total Due: $149.00');
+      if (layout === 3) expect(texts[1].some((t) => t.trim() === 'THANK YOU FOR YOUR BUSINESS!')).toBe(true);
+    }
+  });
+
+  it.each([1, 2, 3] as const)('layout %s: a 28-line invoice prints on two A4 pages, its amounts on the second', async (layout) => {
+    const { pages, views, texts } = await readBack(await renderPdf(layout, invoiceOfLines(28)));
+    expect(pages).toBe(2);
+    for (const view of views) expect(view.map((v) => Math.round(v * 1000) / 1000)).toEqual([0, 0, 595.276, 841.89]);
+    const all = texts.flat();
+    for (let n = 1; n <= 28; n++) expect(all.filter((t) => t === `Line item number ${n}`)).toHaveLength(1);
+    for (const t of ['Subtotal: $149', 'NOT PAID', 'Total: $149.00', 'Total Due: $149.00', 'Notes: Thank you for your order.']) {
+      expect(texts[1]).toContain(t);
+      expect(texts[0]).not.toContain(t);
     }
   });
 });

@@ -66,13 +66,13 @@ function draw(page: PDFPage, ops: DrawOp[], regular: PDFFont, bold: PDFFont): vo
   }
 }
 
-/** The bytes of a new PDF document of one A4 page in the given layout. */
+/** The bytes of a new PDF document of A4 pages in the given layout: one page whenever it fits. */
 export async function renderPdf(layout: PdfLayout, args: PdfArguments): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const regular = await doc.embedFont(StandardFonts.Helvetica);
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
-  const { ops } = layoutDocument(layout, fieldsOf(args), fontSetOf(regular, bold));
-  const page = doc.addPage([A4_PAGE.width, A4_PAGE.height]);
-  draw(page, ops, regular, bold);
+  for (const ops of layoutDocument(layout, fieldsOf(args), fontSetOf(regular, bold))) {
+    draw(doc.addPage([A4_PAGE.width, A4_PAGE.height]), ops, regular, bold);
+  }
   return doc.save();
 }

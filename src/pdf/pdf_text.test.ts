@@ -10,7 +10,7 @@ describe('printableLines', () => {
     ['one blank is one line of one blank', ' ', [' ']],
     ['empty text is one empty line', '', ['']],
     ['leading and trailing blanks stay', `${' '.repeat(17)}THANK YOU `, [`${' '.repeat(17)}THANK YOU `]],
-    ['a tab becomes ?', 'a\tb', ['a?b']],
+    ['a tab becomes a blank', 'a\tb\t', ['a b ']],
     ['an emoji becomes one ?', 'Jane 😀', ['Jane ?']],
     ['an emoji with a skin tone becomes one ?', 'ok 👍🏽!', ['ok ?!']],
     ['a flag becomes one ?', '🇧🇷', ['?']],

@@ -1,7 +1,7 @@
 import { realToPlainText } from '../tessel/tessel_util';
 
-// Text as the PDF writer can print it: split at line breaks, characters outside the standard
-// font's set replaced by "?", and the plain number texts of the item table.
+// Text as the PDF writer can print it: split at line breaks, tabs as blanks, characters outside the
+// standard font's set replaced by "?", and the plain number texts of the item table.
 
 /** Line breaks that start a new printed line ("\r\n" counts once). */
 const LINE_BREAKS = /\r\n|[\n\r\u2028\u2029]/;
@@ -50,10 +50,12 @@ function printableLine(line: string, encodable: (codePoint: number) => boolean):
 
 /**
  * The printed lines of a text: one per line break (an empty text is one empty line), nothing trimmed,
- * composed characters joined where the font has them, unprintable characters as "?".
+ * a tab as one blank (the font has no tab glyph), composed characters joined where the font has
+ * them, other unprintable characters as "?".
  */
 export function printableLines(text: string, encodable: (codePoint: number) => boolean): string[] {
   return text
+    .replace(/\t/g, ' ')
     .normalize('NFC')
     .split(LINE_BREAKS)
     .map((line) => printableLine(line, encodable));
