@@ -1,5 +1,6 @@
-// The three document layouts as actions: each builds its one-page PDF and waits while the print
-// service shows it under the job name "Document". The PDF writer is loaded on first use only.
+// The three document layouts as actions: each builds its PDF (one A4 page whenever the document fits)
+// and waits while the print service shows it under the job name "Document". The PDF writer is loaded
+// on first use only.
 
 import { base64Of, printService } from '../platform/print_service';
 import { registerTestHook } from '../test_hooks';
@@ -9,7 +10,7 @@ export type { PdfArguments, PdfLayout } from './pdf_types';
 
 export const PRINT_JOB_NAME = 'Document';
 
-/** The bytes of the document's single A4 page in `layout`, without printing. */
+/** The bytes of the document's A4 pages in `layout`, without printing. */
 export async function pdfDocumentBytes(layout: PdfLayout, args: PdfArguments): Promise<Uint8Array> {
   const { renderPdf } = await import('./pdf_renderer');
   return renderPdf(layout, args);
