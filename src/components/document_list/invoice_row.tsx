@@ -1,33 +1,44 @@
-// One row of the invoice lists: client, date and number on the left, the total (and, on unpaid
-// rows, the part-paid icon and the overdue mark) on the right. A tap opens the invoice's details.
-import { memo, type CSSProperties } from 'react';
+// One row of the document lists: client, date and number on the left, the total (and, on unpaid
+// invoice rows, the part-paid icon and the overdue mark) on the right. A tap opens the page the
+// list gives for the document. Invoice and estimate lists differ only in what the caller passes:
+// the prefix before the number, the page opened, the inner padding and the total's alignment.
+import { memo, type CSSProperties, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { pieChart } from 'ionicons/icons';
-import type { InvoicesRecord } from '../../backend/schema/invoices_record';
-import { push } from '../../tessel/nav';
+import type { DocumentReference } from '../../backend/ports/document_store';
+import type { BillingDocumentRecord } from '../../backend/schema/util/billing_document_record';
+import { push, type LoadingPage } from '../../tessel/nav';
 import { useTesselTheme } from '../../tessel/tessel_theme';
 import { TsLocalizations } from '../../tessel/localizations';
 import type { DateLike } from '../../tessel/date_time';
 import { BatchedFitText } from './batched_fit_text';
 import { invoiceRowTexts } from './invoice_row_texts';
-import { userInvoicePrefixFittedText, userInvoicePrefixText } from './invoice_prefix_text';
-import { invoiceDetailsPageBuilder } from '../../pages/routes';
 
 /** The row box (60) and the divider below it (15). */
 export const INVOICE_ROW_HEIGHT = 75;
+/** Inner space of an invoice row. */
+export const INVOICE_ROW_PADDING = '0 8px';
 
 const PART_PAID_ICON_COLOR = 'rgba(135, 206, 235, 0.729)';
 const OVERDUE_COLOR = '#FF5963';
 
 export interface InvoiceRowProps {
-  record: InvoicesRecord;
+  record: BillingDocumentRecord;
   /** NOT PAID rows: fitted date and prefix, the part-paid icon and the overdue mark. */
   unpaid: boolean;
   /** The time the overdue mark counts to, taken when the list was built. */
   now: DateLike;
+  /** What stands between "  #" and the number (the invoice prefix, the estimate prefix). */
+  prefix: ReactElement;
+  /** The page a tap opens for the row's document. */
+  opens: (reference: DocumentReference) => LoadingPage;
+  /** Inner space of the row box (CSS padding). */
+  padding: string;
+  /** Where the total stands in its column: at the end (invoices) or centred (estimates). */
+  totalAlign: 'end' | 'center';
 }
 
-export const InvoiceRow = memo(function InvoiceRow({ record, unpaid, now }: InvoiceRowProps) {
+export const InvoiceRow = memo(function InvoiceRow({ record, unpaid, now, prefix, opens, padding, totalAlign }: InvoiceRowProps) {
   const theme = useTesselTheme();
   const texts = invoiceRowTexts(record, { unpaid, now, locale: TsLocalizations.of().languageCode });
   const line: CSSProperties = { fontFamily: 'Outfit', fontSize: 17, fontWeight: 400, whiteSpace: 'pre' };
@@ -44,8 +55,8 @@ export const InvoiceRow = memo(function InvoiceRow({ record, unpaid, now }: Invo
       <button
         type="button"
         className="invoice-row"
-        data-invoice-id={record.reference.id}
-        onClick={() => void push(invoiceDetailsPageBuilder(record.reference))}
+        data-document-id={record.reference.id}
+        onClick={() => void push(opens(record.reference))}
         style={{
           display: 'flex',
           alignItems: 'center',
@@ -54,7 +65,7 @@ export const InvoiceRow = memo(function InvoiceRow({ record, unpaid, now }: Invo
           height: 60,
           width: '98%',
           maxWidth: '99%',
-          padding: '0 8px',
+          padding,
           margin: 0,
           borderRadius: 5,
           border: '1px solid transparent',
@@ -77,7 +88,7 @@ export const InvoiceRow = memo(function InvoiceRow({ record, unpaid, now }: Invo
                 <span style={{ flex: '0 1 auto', minWidth: 0 }}>
                   <BatchedFitText text="  #" keepBlanks style={hashStyle} minFontSize={12} />
                 </span>
-                <span style={{ flex: '0 1 auto', minWidth: 0 }}>{userInvoicePrefixFittedText()}</span>
+                <span style={{ flex: '0 1 auto', minWidth: 0 }}>{prefix}</span>
               </>
             ) : (
               <>
@@ -85,7 +96,7 @@ export const InvoiceRow = memo(function InvoiceRow({ record, unpaid, now }: Invo
                   {texts.date}
                 </span>
                 <span style={hashStyle}>{'  #'}</span>
-                <span style={{ flex: 'none' }}>{userInvoicePrefixText()}</span>
+                <span style={{ flex: 'none' }}>{prefix}</span>
               </>
             )}
             <span style={{ flex: '1 1 0', minWidth: 0 }}>
@@ -93,7 +104,7 @@ export const InvoiceRow = memo(function InvoiceRow({ record, unpaid, now }: Invo
             </span>
           </span>
         </span>
-        <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', justifyContent: 'center', flex: '0 1 auto', minWidth: 0, maxWidth: '45%' }}>
+        <span style={{ display: 'flex', flexDirection: 'column', alignItems: totalAlign === 'end' ? 'flex-end' : 'center', justifyContent: 'center', flex: '0 1 auto', minWidth: 0, maxWidth: '45%' }}>
           <span style={{ display: 'flex', alignItems: 'center', gap: 2, minWidth: 0, maxWidth: '100%' }}>
             <BatchedFitText text={texts.total} style={totalStyle} minFontSize={12} data-field="total" />
             {texts.partPaid ? (

@@ -13,11 +13,12 @@ import { AnimationInfo, AnimationTrigger, Curves, animateOnPageLoad, fadeEffect,
 import { push } from '../../tessel/nav';
 import { useModel, useRebuild } from '../../tessel/tessel_model';
 import { useTesselTheme } from '../../tessel/tessel_theme';
-import { INVOICE_ROW_HEIGHT, InvoiceRow } from '../../components/document_list/invoice_row';
+import { INVOICE_ROW_HEIGHT, INVOICE_ROW_PADDING, InvoiceRow } from '../../components/document_list/invoice_row';
 import { paidInvoicesQueryOf, unpaidInvoicesQuery } from '../../components/document_list/invoice_queries';
 import { InvoicesModel, type TabController } from './invoices_model';
 import { InvisibleProgressIndicator, PagedListView } from '../../components/document_list/paged_list';
-import { routes, temporarySettingsPageBuilder } from '../routes';
+import { invoiceDetailsPageBuilder, routes, temporarySettingsPageBuilder } from '../routes';
+import { userInvoicePrefixFittedText, userInvoicePrefixText } from '../../components/document_list/invoice_prefix_text';
 import { useLiveStream } from '../../components/document_list/use_live_stream';
 import { ScrollParent, WindowedRows } from '../../components/document_list/windowed_rows';
 
@@ -74,7 +75,17 @@ function UnpaidInvoicesList({ userPath }: { userPath: string }) {
           count={list.data.length}
           rowHeight={INVOICE_ROW_HEIGHT}
           rowKey={(i) => list.data[i].reference.path}
-          renderRow={(i) => <InvoiceRow record={list.data[i]} unpaid now={builtAt} />}
+          renderRow={(i) => (
+            <InvoiceRow
+              record={list.data[i]}
+              unpaid
+              now={builtAt}
+              prefix={userInvoicePrefixFittedText()}
+              opens={invoiceDetailsPageBuilder}
+              padding={INVOICE_ROW_PADDING}
+              totalAlign="end"
+            />
+          )}
         />
       )}
     </div>
@@ -92,7 +103,17 @@ function PaidInvoicesList({ model }: { model: InvoicesModel }) {
         aria-label="PAID invoices"
         rowHeight={INVOICE_ROW_HEIGHT}
         itemKey={(record: InvoicesRecord) => record.reference.path}
-        renderItem={(record: InvoicesRecord) => <InvoiceRow record={record} unpaid={false} now={builtAt} />}
+        renderItem={(record: InvoicesRecord) => (
+          <InvoiceRow
+            record={record}
+            unpaid={false}
+            now={builtAt}
+            prefix={userInvoicePrefixText()}
+            opens={invoiceDetailsPageBuilder}
+            padding={INVOICE_ROW_PADDING}
+            totalAlign="end"
+          />
+        )}
       />
     </div>
   );
