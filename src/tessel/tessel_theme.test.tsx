@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import {
   DarkModeTheme,
   LightModeTheme,
   TesselTheme,
   TextStyleHelper,
+  THEME_CHANGE_MS,
   THEME_MODE_KEY,
   applyThemeMode,
   getDeviceSize,
@@ -216,6 +217,37 @@ describe('theme mode preference', () => {
     setPreferenceStore(store);
     await TesselTheme.initialize();
     expect(TesselTheme.of()).toBeInstanceOf(DarkModeTheme);
+  });
+});
+
+describe('colour fade on a change of brightness', () => {
+  const fading = () => document.documentElement.classList.contains('ts-theme-changing');
+  afterEach(() => vi.useRealTimers());
+
+  it('fades only a change after the first paint, for a little longer than the fade', async () => {
+    vi.useFakeTimers();
+    setSystemDark(false);
+    const store = new MemoryPreferenceStore();
+    store.values.set(THEME_MODE_KEY, 'true');
+    setPreferenceStore(store);
+    await TesselTheme.initialize(); // the first paint, in the saved dark
+    applyThemeMode('dark');
+    expect(fading()).toBe(false);
+    applyThemeMode('light');
+    expect(fading()).toBe(true);
+    vi.advanceTimersByTime(THEME_CHANGE_MS);
+    expect(fading()).toBe(true);
+    vi.advanceTimersByTime(100);
+    expect(fading()).toBe(false);
+    applyThemeMode('system'); // the platform is light too: nothing changes on screen
+    expect(fading()).toBe(false);
+    applyThemeMode('dark');
+    vi.advanceTimersByTime(THEME_CHANGE_MS);
+    applyThemeMode('light'); // a second change restarts the fade
+    vi.advanceTimersByTime(THEME_CHANGE_MS);
+    expect(fading()).toBe(true);
+    vi.advanceTimersByTime(100);
+    expect(fading()).toBe(false);
   });
 });
 

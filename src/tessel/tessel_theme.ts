@@ -4,6 +4,7 @@
 import { useSyncExternalStore } from 'react';
 import { preferenceStore, type PreferenceStore } from '../platform/preferences';
 import { registerTestHook } from '../test_hooks';
+import './tessel_theme.css';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type Brightness = 'light' | 'dark';
@@ -236,6 +237,13 @@ let savedMode: ThemeMode = 'system';
 let currentMode: ThemeMode = 'system';
 let deviceSize: DeviceSize = DeviceSize.mobile;
 let setThemeModeSeam: ((mode: ThemeMode) => void) | null = null;
+/** The brightness last written to the document; null before the first paint's. */
+let shownBrightness: Brightness | null = null;
+let fadeTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** How long the colours take to change when the brightness changes. */
+export const THEME_CHANGE_MS = 200;
+const FADE_CLASS = 'ts-theme-changing';
 const listeners = new Set<() => void>();
 
 function systemIsDark(): boolean {
@@ -263,6 +271,8 @@ function applyToDocument(): void {
   const brightness = brightnessOf(currentMode);
   const c = brightness === 'dark' ? DARK_COLORS : LIGHT_COLORS;
   const root = document.documentElement;
+  if (shownBrightness !== null && shownBrightness !== brightness) fadeColours(root);
+  shownBrightness = brightness;
   const set = (name: string, value: string) => root.style.setProperty(name, value);
   const ionColor = (name: string, argb: number, contrast: number) => {
     set(`--ion-color-${name}`, cssColor(argb));
@@ -292,6 +302,20 @@ function applyToDocument(): void {
   root.classList.toggle('ion-palette-dark', brightness === 'dark');
   document.body?.classList.toggle('dark', brightness === 'dark');
   document.body?.classList.toggle('light', brightness === 'light');
+}
+
+/**
+ * Lets the colours of everything on screen (the pages' own styles, which follow on the next render,
+ * and Ionic's, which follow the variables) fade to the new brightness. The class outlasts the fade
+ * by a little, so a render that comes a frame late still fades; a second change restarts it.
+ */
+function fadeColours(root: HTMLElement): void {
+  root.classList.add(FADE_CLASS);
+  if (fadeTimer !== null) clearTimeout(fadeTimer);
+  fadeTimer = setTimeout(() => {
+    fadeTimer = null;
+    root.classList.remove(FADE_CLASS);
+  }, THEME_CHANGE_MS + 100);
 }
 
 let systemWatch: MediaQueryList | null = null;
@@ -403,6 +427,10 @@ export abstract class TesselTheme {
     currentMode = 'system';
     deviceSize = DeviceSize.mobile;
     setThemeModeSeam = null;
+    shownBrightness = null;
+    if (fadeTimer !== null) clearTimeout(fadeTimer);
+    fadeTimer = null;
+    if (typeof document !== 'undefined') document.documentElement.classList.remove(FADE_CLASS);
     try {
       systemWatch?.removeEventListener?.('change', onSystemChange);
     } catch {
