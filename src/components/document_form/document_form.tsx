@@ -294,17 +294,22 @@ export const DocumentLineRow = memo(function DocumentLineRow({ row, onTap }: Doc
         textAlign: 'start',
       }}
     >
+      {/* The total keeps its natural width; the description gives way to it. */}
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-        <FitText
-          className="line-description"
-          text={texts.description}
-          style={{ fontFamily: theme.bodyMediumFamily, fontSize: 16, fontWeight: 500 }}
-        />
-        <FitText
-          className="line-total"
-          text={texts.total}
-          style={{ fontFamily: theme.bodyMediumFamily, fontSize: 16, fontWeight: 500 }}
-        />
+        <span style={{ flex: '1 1 auto', minWidth: 0 }}>
+          <FitText
+            className="line-description"
+            text={texts.description}
+            style={{ fontFamily: theme.bodyMediumFamily, fontSize: 16, fontWeight: 500 }}
+          />
+        </span>
+        <span style={{ flex: 'none', maxWidth: '60%' }}>
+          <FitText
+            className="line-total"
+            text={texts.total}
+            style={{ fontFamily: theme.bodyMediumFamily, fontSize: 16, fontWeight: 500 }}
+          />
+        </span>
       </div>
       <FitText
         className="line-detail"

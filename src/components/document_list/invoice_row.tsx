@@ -104,7 +104,8 @@ export const InvoiceRow = memo(function InvoiceRow({ record, unpaid, now, prefix
             </span>
           </span>
         </span>
-        <span style={{ display: 'flex', flexDirection: 'column', alignItems: totalAlign === 'end' ? 'flex-end' : 'center', justifyContent: 'center', flex: '0 1 auto', minWidth: 0, maxWidth: '45%' }}>
+        {/* The amounts keep their natural width; the client name gives way to them. */}
+        <span style={{ display: 'flex', flexDirection: 'column', alignItems: totalAlign === 'end' ? 'flex-end' : 'center', justifyContent: 'center', flex: 'none', maxWidth: '45%' }}>
           <span style={{ display: 'flex', alignItems: 'center', gap: 2, minWidth: 0, maxWidth: '100%' }}>
             <BatchedFitText text={texts.total} style={totalStyle} minFontSize={12} data-field="total" />
             {texts.partPaid ? (

@@ -155,7 +155,7 @@ function LineRows({ answer }: { answer: ReturnType<typeof useBuildQuery<ItensRow
               <span style={{ flex: '1 1 auto', minWidth: 0 }}>
                 <FitText text={t.description} style={bodyText(theme, 500)} data-field="description" />
               </span>
-              <span style={{ flex: '0 1 auto', minWidth: 0 }}>
+              <span style={{ flex: 'none', maxWidth: '60%' }}>
                 <FitText text={t.total} style={bodyText(theme, 500)} data-field="total" />
               </span>
             </div>
