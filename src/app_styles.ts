@@ -3,5 +3,5 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './fonts';
+import './fonts.css';
 import './global.css';

@@ -5,6 +5,7 @@ import {
   LightModeTheme,
   TesselTheme,
   TextStyleHelper,
+  fontStack,
   THEME_CHANGE_MS,
   THEME_MODE_KEY,
   applyThemeMode,
@@ -79,7 +80,7 @@ describe('width classes', () => {
       setWidth(width);
       const style = TesselTheme.of()[name];
       expect(style.fontSize, `${name} at ${width}`).toBe(size);
-      expect(style.fontFamily).toBe('Outfit');
+      expect(style.fontFamily).toBe('Outfit, sans-serif');
       expect(style.lineHeight).toBeUndefined();
       expect(style.letterSpacing).toBeUndefined();
     }
@@ -107,7 +108,7 @@ describe('colours', () => {
     expect(light.primaryBtnText).toBe('#87CEEB');
     expect(dark.lineColor).toBe('#22282F');
     expect(light.colorValue('error')).toBe(0xffe21c3d);
-    expect(light.bodyMediumFamily).toBe('Outfit');
+    expect(light.bodyMediumFamily).toBe('Outfit, sans-serif');
   });
 
   it('follows the platform in system mode and the chosen mode otherwise', () => {
@@ -139,14 +140,14 @@ describe('style override', () => {
   it('through the font service keeps family-independent parts and drops the line height', () => {
     const base = { ...new LightModeTheme().bodySmall, lineHeight: 2, letterSpacing: 0.5 };
     const out = TextStyleHelper.override(base, { fontFamily: 'Outfit', useFontService: true, color: '#FF0000' });
-    expect(out).toEqual({ fontFamily: 'Outfit', fontSize: 19, fontWeight: 400, color: '#FF0000', letterSpacing: 0.5 });
+    expect(out).toEqual({ fontFamily: 'Outfit, sans-serif', fontSize: 19, fontWeight: 400, color: '#FF0000', letterSpacing: 0.5 });
   });
 
   it('without the font service copies the style with the given values', () => {
     const base = { ...new LightModeTheme().titleMedium, lineHeight: 2 };
     const out = TextStyleHelper.override(base, { fontFamily: 'Inter', fontWeight: 600, fontSize: 14 });
-    expect(out).toEqual({ fontFamily: 'Inter', fontSize: 14, fontWeight: 600, color: '#101213', lineHeight: 2 });
-    expect(base.fontFamily).toBe('Outfit');
+    expect(out).toEqual({ fontFamily: 'Inter, sans-serif', fontSize: 14, fontWeight: 600, color: '#101213', lineHeight: 2 });
+    expect(base.fontFamily).toBe('Outfit, sans-serif');
   });
 
   it('overriding bodySmall with only a colour keeps family, size and weight', () => {
@@ -155,7 +156,20 @@ describe('style override', () => {
       useFontService: true,
       color: '#002A54',
     });
-    expect(out).toMatchObject({ fontFamily: 'Outfit', fontSize: 19, fontWeight: 400, color: '#002A54' });
+    expect(out).toMatchObject({ fontFamily: 'Outfit, sans-serif', fontSize: 19, fontWeight: 400, color: '#002A54' });
+  });
+
+  it.each([
+    ['Outfit', 'Outfit, sans-serif'],
+    ['Lexend Deca', 'Lexend Deca, sans-serif'],
+    ['Outfit, sans-serif', 'Outfit, sans-serif'],
+    ['Outfit,sans-serif', 'Outfit,sans-serif'],
+    ['Arial, Helvetica', 'Arial, Helvetica, sans-serif'],
+    ['Courier, monospace', 'Courier, monospace'],
+    ['serif', 'serif'],
+  ])('the stack of %j ends in a generic family: %j', (family, stack) => {
+    expect(fontStack(family)).toBe(stack);
+    expect(TextStyleHelper.override(new LightModeTheme().bodySmall, { fontFamily: family, useFontService: true }).fontFamily).toBe(stack);
   });
 });
 

@@ -104,6 +104,20 @@ export type TextStyleName =
 
 export const THEME_FONT_FAMILY = 'Outfit';
 
+const GENERIC_FAMILIES = /(^|,)\s*(serif|sans-serif|monospace|cursive|fantasy|system-ui)\s*$/;
+
+/**
+ * A family as a CSS font stack ending in `sans-serif`: the bundled families lack whole scripts
+ * (Outfit has no Cyrillic or Greek), and without a generic family the browser would draw those
+ * letters in its default serif font, mid-word. A stack that already ends in a generic is kept.
+ */
+export function fontStack(family: string): string {
+  return GENERIC_FAMILIES.test(family) ? family : `${family}, sans-serif`;
+}
+
+/** The stack of the theme's family, for styles written out by hand. */
+export const THEME_FONT_STACK = fontStack(THEME_FONT_FAMILY);
+
 interface StyleSpec {
   color: 'primaryText' | 'secondaryText';
   weight: number;
@@ -143,7 +157,7 @@ export abstract class Typography {
   style(name: TextStyleName): TsTextStyle {
     const entry = STYLE_SPECS[name];
     return {
-      fontFamily: THEME_FONT_FAMILY,
+      fontFamily: THEME_FONT_STACK,
       fontSize: entry[this.deviceSize],
       fontWeight: entry.weight,
       color: this.theme[entry.color],
@@ -209,7 +223,7 @@ export interface StyleOverride {
  */
 function overrideStyle(style: TsTextStyle, o: StyleOverride): TsTextStyle {
   if (!o.useFontService) {
-    const copy: TsTextStyle = { ...style, fontFamily: o.fontFamily };
+    const copy: TsTextStyle = { ...style, fontFamily: fontStack(o.fontFamily) };
     if (o.color !== undefined) copy.color = o.color;
     if (o.fontSize !== undefined) copy.fontSize = o.fontSize;
     if (o.fontWeight !== undefined) copy.fontWeight = o.fontWeight;
@@ -217,7 +231,7 @@ function overrideStyle(style: TsTextStyle, o: StyleOverride): TsTextStyle {
     return copy;
   }
   const result: TsTextStyle = {
-    fontFamily: o.fontFamily,
+    fontFamily: fontStack(o.fontFamily),
     fontSize: o.fontSize ?? style.fontSize,
     fontWeight: o.fontWeight ?? style.fontWeight,
     color: o.color ?? style.color,
@@ -533,28 +547,28 @@ export abstract class TesselTheme {
   }
 
   get headlineMediumFamily() {
-    return THEME_FONT_FAMILY;
+    return THEME_FONT_STACK;
   }
   get titleMediumFamily() {
-    return THEME_FONT_FAMILY;
+    return THEME_FONT_STACK;
   }
   get titleLargeFamily() {
-    return THEME_FONT_FAMILY;
+    return THEME_FONT_STACK;
   }
   get titleSmallFamily() {
-    return THEME_FONT_FAMILY;
+    return THEME_FONT_STACK;
   }
   get labelLargeFamily() {
-    return THEME_FONT_FAMILY;
+    return THEME_FONT_STACK;
   }
   get labelMediumFamily() {
-    return THEME_FONT_FAMILY;
+    return THEME_FONT_STACK;
   }
   get bodyMediumFamily() {
-    return THEME_FONT_FAMILY;
+    return THEME_FONT_STACK;
   }
   get bodySmallFamily() {
-    return THEME_FONT_FAMILY;
+    return THEME_FONT_STACK;
   }
 }
 

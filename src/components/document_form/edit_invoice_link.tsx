@@ -4,7 +4,7 @@ import type { TsAppStateStore } from '../../app_state';
 import { TsAppState } from '../../app_state';
 import type { InvoicesRecord } from '../../backend/schema/invoices_record';
 import { push } from '../../tessel/nav';
-import { useTesselTheme } from '../../tessel/tessel_theme';
+import { useTesselTheme, THEME_FONT_STACK } from '../../tessel/tessel_theme';
 import { editInvoicePageBuilder } from '../../pages/routes';
 
 /**
@@ -37,7 +37,7 @@ export function EditInvoiceLink({ invoice }: { invoice: InvoicesRecord }) {
         background: 'none',
         border: 'none',
         padding: '0 4px',
-        fontFamily: 'Outfit',
+        fontFamily: THEME_FONT_STACK,
         fontSize: 18,
         fontWeight: 500,
         color: theme.primary,

@@ -4,7 +4,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { AuthUserStreamWidget, currentUserDocument } from '../../auth/firebase_auth/auth_util';
 import { BatchedFitText } from './batched_fit_text';
-import { useTesselTheme, type TesselTheme } from '../../tessel/tessel_theme';
+import { useTesselTheme, type TesselTheme, THEME_FONT_STACK } from '../../tessel/tessel_theme';
 
 /** The users document's "prefix"; "" without a users document or a prefix. */
 export function signedInUserInvoicePrefix(): string {
@@ -17,7 +17,7 @@ export function invoiceEditorPrefixText(): ReactElement {
 }
 
 function prefixStyle(theme: TesselTheme): CSSProperties {
-  return { ...theme.titleMedium, fontFamily: 'Outfit', fontSize: 17, fontWeight: 400, color: theme.primaryText, textAlign: 'start' };
+  return { ...theme.titleMedium, fontFamily: THEME_FONT_STACK, fontSize: 17, fontWeight: 400, color: theme.primaryText, textAlign: 'start' };
 }
 
 function PrefixText({ fitted }: { fitted: boolean }) {

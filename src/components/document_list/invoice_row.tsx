@@ -8,7 +8,7 @@ import { pieChart } from 'ionicons/icons';
 import type { DocumentReference } from '../../backend/ports/document_store';
 import type { BillingDocumentRecord } from '../../backend/schema/util/billing_document_record';
 import { push, type LoadingPage } from '../../tessel/nav';
-import { useTesselTheme } from '../../tessel/tessel_theme';
+import { useTesselTheme, THEME_FONT_STACK } from '../../tessel/tessel_theme';
 import { TsLocalizations } from '../../tessel/localizations';
 import type { DateLike } from '../../tessel/date_time';
 import { BatchedFitText } from './batched_fit_text';
@@ -41,10 +41,10 @@ export interface InvoiceRowProps {
 export const InvoiceRow = memo(function InvoiceRow({ record, unpaid, now, prefix, opens, padding, totalAlign }: InvoiceRowProps) {
   const theme = useTesselTheme();
   const texts = invoiceRowTexts(record, { unpaid, now, locale: TsLocalizations.of().languageCode });
-  const line: CSSProperties = { fontFamily: 'Outfit', fontSize: 17, fontWeight: 400, whiteSpace: 'pre' };
+  const line: CSSProperties = { fontFamily: THEME_FONT_STACK, fontSize: 17, fontWeight: 400, whiteSpace: 'pre' };
   const nameStyle: CSSProperties = texts.unknownClient
-    ? { fontFamily: 'Outfit', fontSize: 18, fontWeight: 500, color: theme.secondaryText }
-    : { fontFamily: 'Outfit', fontSize: 20, fontWeight: 500, color: theme.primary };
+    ? { fontFamily: THEME_FONT_STACK, fontSize: 18, fontWeight: 500, color: theme.secondaryText }
+    : { fontFamily: THEME_FONT_STACK, fontSize: 20, fontWeight: 500, color: theme.primary };
   const dateStyle: CSSProperties = { ...line, color: theme.secondaryText };
   const hashStyle: CSSProperties = { ...line, color: theme.primaryText };
   const numberStyle: CSSProperties = { ...line, color: theme.primaryText };
@@ -120,7 +120,7 @@ export const InvoiceRow = memo(function InvoiceRow({ record, unpaid, now, prefix
           {texts.overdue !== null ? (
             <BatchedFitText
               text={texts.overdue}
-              style={{ fontFamily: 'Outfit', fontSize: 17, fontWeight: 400, color: OVERDUE_COLOR }}
+              style={{ fontFamily: THEME_FONT_STACK, fontSize: 17, fontWeight: 400, color: OVERDUE_COLOR }}
               minFontSize={12}
               data-field="overdue"
             />

@@ -8,7 +8,7 @@ import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_util';
 import { EdgeInsets, FitText, TsButtonWidget, transparentBorder } from '../../tessel/controls';
 import { push, useRefuseSystemBack } from '../../tessel/nav';
 import { invoicesTabPageBuilder } from '../routes';
-import { useTesselTheme } from '../../tessel/tessel_theme';
+import { useTesselTheme, THEME_FONT_STACK } from '../../tessel/tessel_theme';
 import { useModel } from '../../tessel/tessel_model';
 import { registerTestHook } from '../../test_hooks';
 import { EditProfileModel } from './edit_profile_model';
@@ -44,7 +44,7 @@ export function EditProfileWidget() {
               onClick={() => void push(invoicesTabPageBuilder())}
               style={{ background: 'none', border: 0, padding: 0, maxWidth: '40%', cursor: 'pointer' }}
             >
-              <FitText text="Skip/Cancel" style={{ fontFamily: 'Outfit', fontSize: 20, color: theme.primary }} />
+              <FitText text="Skip/Cancel" style={{ fontFamily: THEME_FONT_STACK, fontSize: 20, color: theme.primary }} />
             </button>
           </div>
         </IonToolbar>
@@ -126,7 +126,7 @@ export function EditProfileWidget() {
                 padding: EdgeInsets.zero,
                 iconPadding: EdgeInsets.zero,
                 color: theme.primary,
-                textStyle: { ...theme.titleSmall, fontFamily: 'Outfit', color: '#FFFFFF' },
+                textStyle: { ...theme.titleSmall, fontFamily: THEME_FONT_STACK, color: '#FFFFFF' },
                 elevation: 2,
                 borderSide: transparentBorder(1),
                 borderRadius: 0,

@@ -20,7 +20,7 @@ import { TsButtonWidget } from '../../tessel/controls/ts_button_widget';
 import { push, useRefuseSystemBack } from '../../tessel/nav';
 import { invoicesTabPageBuilder } from '../routes';
 import { useModel, useRebuild } from '../../tessel/tessel_model';
-import { useTesselTheme, type TesselTheme } from '../../tessel/tessel_theme';
+import { useTesselTheme, type TesselTheme, THEME_FONT_STACK } from '../../tessel/tessel_theme';
 import { TsLocalizations } from '../../tessel/localizations';
 import { signedInUserInvoicePrefix } from '../../components/document_list/invoice_prefix_text';
 import { InvisibleProgressIndicator } from '../../components/document_list/paged_list';
@@ -58,11 +58,11 @@ const bar: CSSProperties = {
 };
 
 function bodyText(theme: TesselTheme, weight = 400): CSSProperties {
-  return { fontFamily: 'Outfit', fontSize: 16, fontWeight: weight, color: theme.primaryText };
+  return { fontFamily: THEME_FONT_STACK, fontSize: 16, fontWeight: weight, color: theme.primaryText };
 }
 
 function caption(theme: TesselTheme): CSSProperties {
-  return { fontFamily: 'Outfit', fontSize: 14, fontWeight: 600, color: theme.secondaryText, letterSpacing: 0.5 };
+  return { fontFamily: THEME_FONT_STACK, fontSize: 14, fontWeight: 600, color: theme.secondaryText, letterSpacing: 0.5 };
 }
 
 export interface InvoiceDetailsHeaderRowProps {
@@ -84,7 +84,7 @@ export function InvoiceDetailsHeaderRow({ end }: InvoiceDetailsHeaderRowProps) {
         onClick={() => void push(invoicesTabPageBuilder())}
         style={{ color: theme.primary }}
       >
-        <FitText text="Invoices" style={{ fontFamily: 'Outfit', fontSize: 18, fontWeight: 500, color: theme.primary }} />
+        <FitText text="Invoices" style={{ fontFamily: THEME_FONT_STACK, fontSize: 18, fontWeight: 500, color: theme.primary }} />
       </button>
       <h1 className="invoice-details-title" style={{ ...theme.titleMedium, fontSize: 20, fontWeight: 600 }}>
         Invoice
@@ -383,7 +383,7 @@ export function InvoiceDetailsWidget({ invoiceDoc }: InvoiceDetailsWidgetProps) 
               })
             }
             options={{
-              textStyle: { fontFamily: 'Outfit', fontSize: 17, fontWeight: 500, color: '#FFFFFF' },
+              textStyle: { fontFamily: THEME_FONT_STACK, fontSize: 17, fontWeight: 500, color: '#FFFFFF' },
               elevation: 3,
               height: 50,
               width: 260,

@@ -12,7 +12,7 @@ import { now } from '../../platform/clock';
 import { AnimationInfo, AnimationTrigger, Curves, animateOnPageLoad, fadeEffect, moveEffect, useAnimationMap, visibilityEffect } from '../../tessel/animations';
 import { push } from '../../tessel/nav';
 import { useModel, useRebuild } from '../../tessel/tessel_model';
-import { useTesselTheme } from '../../tessel/tessel_theme';
+import { useTesselTheme, THEME_FONT_STACK } from '../../tessel/tessel_theme';
 import { INVOICE_ROW_HEIGHT, INVOICE_ROW_PADDING, InvoiceRow } from '../../components/document_list/invoice_row';
 import { paidInvoicesQueryOf, unpaidInvoicesQuery } from '../../components/document_list/invoice_queries';
 import { InvoicesModel, type TabController } from './invoices_model';
@@ -166,7 +166,7 @@ export function InvoicesWidget() {
     border: 'none',
     borderBottom: `3px solid ${selected ? theme.primary : 'transparent'}`,
     color: selected ? theme.primary : theme.secondaryText,
-    fontFamily: 'Outfit',
+    fontFamily: THEME_FONT_STACK,
     fontSize: 16,
     fontWeight: 600,
     cursor: 'pointer',
@@ -262,7 +262,7 @@ export function InvoicesWidget() {
           background: theme.primary,
           color: INVOICE_BUTTON_LABEL_COLOR,
           boxShadow: '0 5px 5px -3px rgba(0,0,0,.2), 0 8px 10px 1px rgba(0,0,0,.14), 0 3px 14px 2px rgba(0,0,0,.12)',
-          fontFamily: 'Outfit',
+          fontFamily: THEME_FONT_STACK,
           fontSize: 16,
           fontWeight: 500,
           cursor: 'pointer',

@@ -9,7 +9,7 @@ import { createUsersRecordData } from '../../backend/schema/users_record';
 import { authManager, currentUserDocument, currentUserReference, currentUserUid } from '../../auth/firebase_auth/auth_util';
 import { now } from '../../platform/clock';
 import { useTsAppState } from '../../app_state';
-import { useTesselTheme } from '../../tessel/tessel_theme';
+import { useTesselTheme, THEME_FONT_STACK } from '../../tessel/tessel_theme';
 import { TsButtonWidget, EdgeInsets, transparentBorder } from '../../tessel/controls';
 import { pushAndRemoveAll, useRefuseSystemBack } from '../../tessel/nav';
 import { useModel } from '../../tessel/tessel_model';
@@ -99,7 +99,7 @@ export function LoginWidget() {
               padding: EdgeInsets.symmetric({ horizontal: 24 }),
               iconPadding: EdgeInsets.zero,
               color: theme.primary,
-              textStyle: { ...theme.titleSmall, fontFamily: 'Outfit', color: '#FFFFFF' },
+              textStyle: { ...theme.titleSmall, fontFamily: THEME_FONT_STACK, color: '#FFFFFF' },
               elevation: 3,
               borderSide: transparentBorder(1),
               borderRadius: 0,

@@ -15,7 +15,7 @@ import {
   useAnimationMap,
   visibilityEffect,
 } from '../animations';
-import { applyThemeMode, useTesselTheme, type TesselTheme } from '../tessel_theme';
+import { applyThemeMode, useTesselTheme, type TesselTheme, THEME_FONT_STACK } from '../tessel_theme';
 import { registerTestHook } from '../../test_hooks';
 import { EdgeInsets, transparentBorder } from './geometry';
 import { FormFieldController } from './form_field_controller';
@@ -76,7 +76,7 @@ function Buttons() {
   const theme = useTesselTheme();
   const [created, setCreated] = useState(0);
   const base: TsButtonOptions = {
-    textStyle: { ...theme.titleSmall, fontFamily: 'Outfit', color: '#FFFFFF' },
+    textStyle: { ...theme.titleSmall, fontFamily: THEME_FONT_STACK, color: '#FFFFFF' },
     height: 44,
     width: 150,
     padding: EdgeInsets.zero,
@@ -87,7 +87,7 @@ function Buttons() {
   };
   const support: TsButtonOptions = {
     ...base,
-    textStyle: { ...theme.titleMedium, fontFamily: 'Outfit', color: '#F8F8F8' },
+    textStyle: { ...theme.titleMedium, fontFamily: THEME_FONT_STACK, color: '#F8F8F8' },
     width: 270,
     height: 50,
     elevation: 3,
