@@ -13,14 +13,12 @@ import { ItensTable, type ItensRow, type WriteColumns } from '../backend/supabas
 import { closeCurrentRoute, openSheet, useRoute, type RouteHandle } from '../tessel/nav';
 import { TesselModel, useModel, useRebuild } from '../tessel/tessel_model';
 import { useTesselTheme } from '../tessel/tessel_theme';
-import { valueOrDefault } from '../tessel/tessel_util';
-import { FitText } from '../tessel/controls/fit_text';
 import { TextController } from './document_totals/text_controller';
 import { sameRows, useBuildQuery } from './document_totals/use_build_query';
 import { catalogSearchOptions, itemCatalogQuery, itemDescriptionMatchQuery } from './catalog_queries';
-import { AddNewLink, CatalogSearchField } from './catalog_picker_parts';
+import { AddNewLink, CatalogSearchField, ItemListRow } from './catalog_picker_parts';
 import { LoadingPlaceholder, SheetHeader, currentOwnerKey, useOwnerKey } from './client_form';
-import { lineAmountText, markItemPickerRoute } from './line_form';
+import { markItemPickerRoute } from './line_form';
 import { NewItemWidget } from './new_item_widget';
 import { useSheetWriteGuard, type GuardedOutcome } from './sheet_write_guard';
 import './client_form.css';
@@ -84,30 +82,6 @@ export async function pickItem(
   return 'left';
 }
 
-/** One item of a list: the description (shrunk to fit) and the total; a tap anywhere picks it. */
-function ItemListRow({ row, onTap }: { row: ItensRow; onTap: () => void }) {
-  const theme = useTesselTheme();
-  const total = row.total;
-  return (
-    <button
-      type="button"
-      className="ts-item-row"
-      style={{ borderBottomColor: theme.lineColor, color: theme.primaryText }}
-      onClick={onTap}
-    >
-      <FitText
-        className="ts-item-row-description"
-        text={valueOrDefault(row.description, 'Unknown item')}
-        minFontSize={12}
-        style={{ ...theme.titleSmall, color: theme.primaryText, fontWeight: 400 }}
-      />
-      <span className="ts-item-row-total" style={{ ...theme.bodyMedium, color: theme.secondaryText }}>
-        {total === null ? '0' : lineAmountText(total)}
-      </span>
-    </button>
-  );
-}
-
 export function AddItemWidget() {
   const route = useRoute();
   markItemPickerRoute(route);
@@ -139,6 +113,8 @@ export function AddItemWidget() {
   );
 
   const pick = (row: ItensRow, source: PickSource) => void guard.run(() => pickItem(model, row, source, route));
+  const pickExact = (row: ItensRow) => pick(row, 'exactMatch');
+  const pickCatalog = (row: ItensRow) => pick(row, 'catalog');
 
   const addNewItem = async () => {
     if (guard.busy || newItemOpen.current) return;
@@ -185,7 +161,7 @@ export function AddItemWidget() {
         <div role="list" aria-label="Items described exactly" data-testid="item-exact-matches">
           {exact.map((row) => (
             <div role="listitem" key={row.id}>
-              <ItemListRow row={row} onTap={() => pick(row, 'exactMatch')} />
+              <ItemListRow row={row} onTap={pickExact} />
             </div>
           ))}
         </div>
@@ -193,7 +169,7 @@ export function AddItemWidget() {
         <div role="list" aria-label="Item catalog" data-testid="item-catalog">
           {rows.map((row) => (
             <div role="listitem" key={row.id}>
-              <ItemListRow row={row} onTap={() => pick(row, 'catalog')} />
+              <ItemListRow row={row} onTap={pickCatalog} />
             </div>
           ))}
         </div>

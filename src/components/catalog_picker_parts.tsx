@@ -1,10 +1,18 @@
-// The pieces the client and item pickers share: the search field with its suggestions over the
-// catalog, and the "Add new …" link that opens the sheet making a new row.
+// The pieces the client and item pickers and the Catalogs tab share: the search field with its
+// suggestions over the catalog, the "Add new …" link that opens the sheet making a new row, and the
+// row of an item list.
+import { memo } from 'react';
 import { IonIcon } from '@ionic/react';
 import { addOutline, searchOutline } from 'ionicons/icons';
+import type { ItensRow } from '../backend/supabase/database/database';
 import { useTesselTheme } from '../tessel/tessel_theme';
+import { valueOrDefault } from '../tessel/tessel_util';
 import { TesselAutocomplete } from '../tessel/controls/tessel_autocomplete';
+import { BatchedFitText } from './document_list/batched_fit_text';
 import { SheetLink } from './client_form';
+import { lineAmountText } from './line_form/line_values';
+import './client_form.css';
+import './line_form/line_form.css';
 
 export interface CatalogSearchFieldProps {
   /** Receives the field's box; the suggestions take their width from it. */
@@ -60,3 +68,36 @@ export function AddNewLink({ label, onClick }: { label: string; onClick: () => v
     </SheetLink>
   );
 }
+
+/** The height of one row of the catalog lists, its divider included. */
+export const CATALOG_ROW_HEIGHT = 52;
+
+/** What an item row shows: the description (or "Unknown item") and the total (or "0"). */
+export function itemRowTexts(row: Pick<ItensRow, 'description' | 'total'>): { description: string; total: string } {
+  const total = row.total;
+  return {
+    description: valueOrDefault(row.description, 'Unknown item'),
+    total: total === null ? '0' : lineAmountText(total),
+  };
+}
+
+/**
+ * One item of a list: the description at the start and the total at the end, both on one line and
+ * shrunk to fit down to 12, over a divider; a tap anywhere on the row is the row's action.
+ */
+export const ItemListRow = memo(function ItemListRow({ row, onTap }: { row: ItensRow; onTap: (row: ItensRow) => void }) {
+  const theme = useTesselTheme();
+  const texts = itemRowTexts(row);
+  const text = { ...theme.titleMedium, fontWeight: 400 };
+  return (
+    <button
+      type="button"
+      className="ts-item-row"
+      style={{ borderBottomColor: theme.accent4, color: theme.primaryText, height: CATALOG_ROW_HEIGHT }}
+      onClick={() => onTap(row)}
+    >
+      <BatchedFitText className="ts-item-row-description" text={texts.description} minFontSize={12} style={{ ...text, color: theme.primaryText }} />
+      <BatchedFitText className="ts-item-row-total" text={texts.total} minFontSize={12} style={{ ...text, color: theme.secondaryText }} />
+    </button>
+  );
+});

@@ -2,6 +2,7 @@
 // fields of a client form (with the masked "Phone" field), the "CONTACTS" heading, the catalog
 // switch row, the list rows with their dividers and the invisible loading place.
 import {
+  memo,
   useEffect,
   useLayoutEffect,
   useReducer,
@@ -16,7 +17,7 @@ import { useTesselTheme, type TesselTheme } from '../tessel/tessel_theme';
 import { CircularSpinner } from '../tessel/controls/spinner';
 import { EdgeInsets, transparentBorder } from '../tessel/controls/geometry';
 import type { TsButtonOptions } from '../tessel/controls/ts_button_widget';
-import { FitText } from '../tessel/controls/fit_text';
+import { BatchedFitText } from './document_list/batched_fit_text';
 import { useControllerText } from './document_totals/bound_text_field';
 import type { TextController } from './document_totals/text_controller';
 import { maskPhoneInput } from './phone_mask';
@@ -286,20 +287,23 @@ export function SwitchRow({ label, checked, onChange }: SwitchRowProps) {
   );
 }
 
-/** One row of a client list: the name on one line, a thin divider under it; a tap anywhere picks it. */
-export function ClientListRow({ name, onTap }: { name: string; onTap: () => void }) {
+/**
+ * One row of a client list: the name on one line (shrunk to fit down to 12), a thin divider under
+ * it; a tap anywhere picks it. `height` fixes the row's height, divider included.
+ */
+export const ClientListRow = memo(function ClientListRow({ name, onTap, height }: { name: string; onTap: () => void; height?: number }) {
   const theme = useTesselTheme();
   return (
     <button
       type="button"
       className="ts-client-row"
-      style={{ borderBottomColor: theme.lineColor, color: theme.primaryText }}
+      style={{ borderBottomColor: theme.lineColor, color: theme.primaryText, height }}
       onClick={onTap}
     >
-      <FitText text={name} style={{ ...theme.titleSmall, color: theme.primaryText, fontWeight: 400 }} />
+      <BatchedFitText text={name} minFontSize={12} style={{ ...theme.titleSmall, color: theme.primaryText, fontWeight: 400 }} />
     </button>
   );
-}
+});
 
 /** The look of a sheet's full-width action button; `color` and `textColor` default to the primary pair. */
 export function fullWidthButtonOptions(

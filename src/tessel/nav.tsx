@@ -337,6 +337,8 @@ export interface SheetOptions {
   heightFactor?: number;
   /** Fixed height in pixels (200, 450); becomes a fraction of the window height. */
   heightPx?: number;
+  /** False: dragging the sheet down does not close it (the backdrop and its own links still do). */
+  dragToClose?: boolean;
 }
 
 interface OverlayEntry {
@@ -344,6 +346,8 @@ interface OverlayEntry {
   route: Route;
   content: ReadyPage;
   factor: number;
+  /** Whether a drag down closes the sheet. */
+  draggable: boolean;
   modal: { current: HTMLIonModalElement | null };
   done: () => void;
 }
@@ -369,7 +373,7 @@ function sheetFactor(opts: SheetOptions): number {
 
 function openOverlay(
   content: ReadyPage,
-  { kind, factor }: { kind: RouteKind; factor: number },
+  { kind, factor, draggable = true }: { kind: RouteKind; factor: number; draggable?: boolean },
   below: Route | null,
 ): Promise<void> {
   return new Promise<void>((resolve) => {
@@ -379,6 +383,7 @@ function openOverlay(
       route,
       content,
       factor,
+      draggable,
       modal: { current: null },
       done: resolve,
     };
@@ -416,11 +421,11 @@ function finishOverlay(entry: OverlayEntry): void {
  */
 export async function openSheet(content: ReadyPage, opts: SheetOptions = {}): Promise<void> {
   const below = await topRoute();
-  return openOverlay(content, { kind: 'sheet', factor: sheetFactor(opts) }, below);
+  return openOverlay(content, { kind: 'sheet', factor: sheetFactor(opts), draggable: opts.dragToClose ?? true }, below);
 }
 
 function OverlayView({ entry }: { entry: OverlayEntry }) {
-  const { route, factor } = entry;
+  const { route, factor, draggable } = entry;
   const sheet = route.kind === 'sheet';
   return (
     <IonModal
@@ -431,7 +436,8 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
       className={sheet ? 'ts-sheet' : 'ts-overlay-page'}
       // A sheet's breakpoint is a fraction of the whole screen height (Ionic leaves a gap on top by default).
       style={sheet ? { '--height': '100%' } : undefined}
-      breakpoints={sheet ? [0, factor] : undefined}
+      // Without the 0 breakpoint a drag cannot take the sheet below its height, so it never closes it.
+      breakpoints={sheet ? (draggable ? [0, factor] : [factor]) : undefined}
       initialBreakpoint={sheet ? factor : undefined}
       expandToScroll={false}
       handle={false}

@@ -17,7 +17,8 @@ import { TsButtonWidget, type TsButtonOptions } from '../../tessel/controls/ts_b
 import { EdgeInsets } from '../../tessel/controls/geometry';
 import { useTesselTheme, type TesselTheme } from '../../tessel/tessel_theme';
 import { dateTimeFormat, TsLocalizations } from '../../tessel/tessel_util';
-import { isControlTap, openClientPicker, openClientSheet, openItemPicker, openLineSheet } from './document_sheets';
+import { openClientPicker, openClientSheet, openItemPicker, openLineSheet } from './document_sheets';
+import { isControlTap } from '../sheet_background';
 import { lineRowTexts } from './line_row_texts';
 
 export interface DocumentEditorFrameProps {

@@ -1,9 +1,8 @@
 // The sheets the document editors open for their client, their lines and the tax rate, each at
 // its height. Every opener resolves when its sheet has closed, however it was closed, and the
 // editor then re-renders to show what the sheet changed.
-import type { ReactElement, ReactNode } from 'react';
-import { openSheet } from '../../tessel/nav';
-import { unfocusBackground } from '../../tessel/tessel_model';
+import type { ReactElement } from 'react';
+import { openSheetOnBackground } from '../sheet_background';
 import type { ClientsRow } from '../../backend/supabase/database/tables/clients';
 import { AddClientWidget } from '../add_client_widget';
 import { EditRemoveClientWidget } from '../edit_remove_client_widget';
@@ -12,27 +11,8 @@ import { EditRemoveItemWidget } from '../edit_remove_item_widget';
 import { EditTaxWidget } from '../edit_tax_widget';
 
 
-/** True for a tap on a field or a control, which keeps (or takes) the focus itself. */
-export function isControlTap(target: EventTarget | null): boolean {
-  return target instanceof Element && target.closest('input, textarea, select, button, a, [role="button"], ion-input, ion-textarea, ion-toggle, ion-checkbox') !== null;
-}
-
-/** Sheet content whose background, when tapped, takes the focus away from the fields. */
-function SheetBackground({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{ display: 'contents' }}
-      onClick={(e) => {
-        if (!isControlTap(e.target)) unfocusBackground();
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
 function open(content: ReactElement, heightFactor: number): Promise<void> {
-  return openSheet(() => <SheetBackground>{content}</SheetBackground>, { heightFactor });
+  return openSheetOnBackground(content, { heightFactor });
 }
 
 /** The client picker (0.9 of the screen). */

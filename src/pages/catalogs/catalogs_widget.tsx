@@ -1,6 +1,237 @@
-// TEMPORARY: the Catalogs tab shows only its title until its own screen lands here.
-import { TemporaryTabPage } from '../../components/temporary_tab_page';
+// The Catalogs tab: the signed-in user's client and item catalogs in two inner tabs. Each offers a
+// search field with suggestions, the rows whose name or description equals the search exactly
+// (catalog or not), a link that makes a new entry and the full catalog. The tab writes nothing to
+// the backend itself: the sheets it opens do, and every build (a sheet closing among them) reads
+// the catalogs again.
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { TsAppState, useTsAppState } from '../../app_state';
+import { ClientsTable, ItensTable, type ClientsRow, type ItensRow } from '../../backend/supabase/database/database';
+import { push, type SheetOptions } from '../../tessel/nav';
+import { useModel, useRebuild } from '../../tessel/tessel_model';
+import { useTesselTheme } from '../../tessel/tessel_theme';
+import { valueOrDefault } from '../../tessel/tessel_util';
+import { InnerTabs, TabTitleBar } from '../../components/inner_tabs';
+import { sameRows, useBuildQuery, type BuildQueryState } from '../../components/document_totals/use_build_query';
+import {
+  catalogSearchOptions,
+  clientCatalogQuery,
+  clientNameMatchQuery,
+  itemCatalogQuery,
+  itemDescriptionMatchQuery,
+} from '../../components/catalog_queries';
+import { AddNewLink, CATALOG_ROW_HEIGHT, CatalogSearchField, ItemListRow } from '../../components/catalog_picker_parts';
+import { ClientListRow, useOwnerKey } from '../../components/client_form';
+import { InvisibleProgressIndicator } from '../../components/document_list/paged_list';
+import { WindowedRows } from '../../components/document_list/windowed_rows';
+import { isControlTap, openSheetOnBackground } from '../../components/sheet_background';
+import { NewItemWidget } from '../../components/new_item_widget';
+import { temporarySettingsPageBuilder } from '../routes';
+import { CatalogsModel } from './catalogs_model';
+import './catalogs.css';
+
+export const CATALOG_TAB_LABELS = ['Clients', 'Items'] as const;
+
+/** The client documents sheet is not built yet: a client row does nothing until it is. */
+function openClientDocuments(_clientId: number): void {}
+
+/** Opens one sheet at a time: while a sheet opens (or is open), another tap opens nothing. */
+function useSheetOpener(afterClose: () => void) {
+  const open = useRef(false);
+  return useCallback(
+    async (content: ReactElement, options: SheetOptions) => {
+      if (open.current) return;
+      open.current = true;
+      try {
+        await openSheetOnBackground(content, options);
+      } finally {
+        open.current = false;
+      }
+      afterClose();
+    },
+    [afterClose],
+  );
+}
+
+interface BodyProps {
+  model: CatalogsModel;
+  ownerKey: string;
+  /** Changes on every build of the page; each body's exact-match query runs again on it. */
+  buildKey: string;
+  tick: number;
+  rebuild: () => void;
+  openSheet: (content: ReactElement, options: SheetOptions) => Promise<void>;
+}
+
+function ClientsBody({ model, catalog, ownerKey, buildKey, tick, rebuild }: BodyProps & { catalog: BuildQueryState<ClientsRow[]> }) {
+  const controller = model.emailAddressController1!;
+  // The search text as the last build saw it: the exact-match block is queried for it.
+  const [builtText, setBuiltText] = useState(controller.text);
+  const rebuildWithText = useCallback(() => {
+    setBuiltText(controller.text);
+    rebuild();
+  }, [controller, rebuild]);
+
+  const matchQuery = clientNameMatchQuery(builtText, ownerKey);
+  const matches = useBuildQuery(
+    async () => ({ text: builtText, rows: matchQuery ? await ClientsTable.instance.queryRows(matchQuery) : [] }),
+    `${buildKey}|${builtText}`,
+    tick,
+    (a, b) => a.text === b.text && sameRows(a.rows, b.rows),
+  );
+
+  if (catalog.status !== 'done') return <InvisibleProgressIndicator />;
+  const rows = catalog.data;
+  return (
+    <div className="catalogs-body" data-testid="clients-body">
+      <CatalogSearchField
+        boxRef={model.clientSearchKey}
+        value={controller.text}
+        options={(text) => catalogSearchOptions(text, rows, (r) => r.clientName)}
+        onTextChange={(text) => {
+          controller.text = text;
+          model.debounceClientSearch(rebuildWithText);
+        }}
+        onSelected={(option) => {
+          controller.text = option;
+          rebuildWithText();
+        }}
+        data-testid="client-search"
+      />
+      {matches.status === 'done' ? (
+        <div role="list" aria-label="Clients named exactly" data-testid="client-exact-matches" data-answered-for={matches.data.text}>
+          {matches.data.rows.map((row) => (
+            <div role="listitem" key={row.id}>
+              <ClientListRow name={row.clientName ?? ''} onTap={() => openClientDocuments(row.id)} />
+            </div>
+          ))}
+        </div>
+      ) : (
+        <InvisibleProgressIndicator />
+      )}
+      <AddNewLink label="Add new client" onClick={() => {}} />
+      <WindowedRows
+        aria-label="Client catalog"
+        data-testid="client-catalog"
+        count={rows.length}
+        rowHeight={CATALOG_ROW_HEIGHT}
+        rowKey={(i) => String(rows[i].id)}
+        renderRow={(i) => (
+          <ClientListRow
+            name={valueOrDefault(rows[i].clientName, 'Unknown client')}
+            onTap={() => openClientDocuments(rows[i].id)}
+            height={CATALOG_ROW_HEIGHT}
+          />
+        )}
+      />
+    </div>
+  );
+}
+
+function ItemsBody({ model, catalog, ownerKey, buildKey, tick, rebuild, openSheet }: BodyProps & { catalog: BuildQueryState<ItensRow[]> }) {
+  const controller = model.itemSearchController!;
+  const selected = model.selectedItemDescription;
+  const matchQuery = itemDescriptionMatchQuery(selected ?? '', ownerKey);
+  const matches = useBuildQuery(
+    () => (matchQuery ? ItensTable.instance.queryRows(matchQuery) : Promise.resolve([])),
+    `${buildKey}|${selected ?? ''}`,
+    tick,
+    sameRows,
+  );
+
+  const openItem = useCallback((_row: ItensRow) => {}, []);
+  const addNewItem = () => {
+    // The new item starts from a live total of 0, whatever an editor left there.
+    TsAppState().itemTotalPrice = 0;
+    void openSheet(<NewItemWidget />, { heightFactor: 0.9 });
+  };
+
+  if (catalog.status !== 'done') return <InvisibleProgressIndicator />;
+  const rows = catalog.data;
+  return (
+    <div className="catalogs-body" data-testid="items-body">
+      <CatalogSearchField
+        boxRef={model.itemSearchKey}
+        value={controller.text}
+        options={(text) => catalogSearchOptions(text, rows, (r) => r.description)}
+        onTextChange={(text) => {
+          // Typing changes only the suggestions; the page is not rebuilt.
+          controller.text = text;
+        }}
+        onSelected={(option) => {
+          controller.text = option;
+          model.selectedItemDescription = option;
+          rebuild();
+        }}
+        data-testid="item-search"
+      />
+      {matches.status === 'done' ? (
+        <div role="list" aria-label="Items described exactly" data-testid="item-exact-matches">
+          {matches.data.map((row) => (
+            <div role="listitem" key={row.id}>
+              <ItemListRow row={row} onTap={openItem} />
+            </div>
+          ))}
+        </div>
+      ) : (
+        <InvisibleProgressIndicator />
+      )}
+      <AddNewLink label="Add new item" onClick={addNewItem} />
+      <WindowedRows
+        aria-label="Item catalog"
+        data-testid="item-catalog"
+        count={rows.length}
+        rowHeight={CATALOG_ROW_HEIGHT}
+        rowKey={(i) => String(rows[i].id)}
+        renderRow={(i) => <ItemListRow row={rows[i]} onTap={openItem} />}
+      />
+    </div>
+  );
+}
 
 export function CatalogsWidget() {
-  return <TemporaryTabPage title="Catalogs" />;
+  const appState = useTsAppState();
+  const theme = useTesselTheme();
+  const model = useModel(() => new CatalogsModel());
+  const ownerKey = useOwnerKey();
+  const [tick, rebuild] = useRebuild();
+  const openSheet = useSheetOpener(rebuild);
+  const tabController = model.tabController!;
+
+  const chooseTab = useCallback(
+    (index: number) => {
+      tabController.animateTo(index);
+      rebuild();
+    },
+    [tabController, rebuild],
+  );
+
+  // Every build reads both catalogs again; the rows on screen stay until the answers arrive.
+  const buildKey = `${ownerKey}|${appState.version}`;
+  const clientQuery = clientCatalogQuery(ownerKey);
+  const clients = useBuildQuery(() => ClientsTable.instance.queryRows(clientQuery!), buildKey, tick, sameRows, clientQuery !== null);
+  const itemQuery = itemCatalogQuery(ownerKey);
+  const items = useBuildQuery(() => ItensTable.instance.queryRows(itemQuery!), buildKey, tick, sameRows, itemQuery !== null);
+
+  const body: BodyProps = { model, ownerKey, buildKey, tick, rebuild, openSheet };
+  return (
+    <div
+      className="ion-page catalogs-page"
+      data-testid="tab-page-catalogs"
+      style={{ background: theme.primaryBackground, display: 'flex', flexDirection: 'column' }}
+      onClick={(e) => {
+        if (!isControlTap(e.target)) model.backgroundFocusNode.requestFocus();
+      }}
+    >
+      <TabTitleBar title="Catalogs" onSettings={() => void push(temporarySettingsPageBuilder())} />
+      <InnerTabs
+        idPrefix="catalogs"
+        label="Catalogs"
+        labels={CATALOG_TAB_LABELS}
+        controller={tabController}
+        onChoose={chooseTab}
+        onBackgroundTap={() => model.backgroundFocusNode.requestFocus()}
+        renderView={(index) => (index === 0 ? <ClientsBody {...body} catalog={clients} /> : <ItemsBody {...body} catalog={items} />)}
+      />
+    </div>
+  );
 }

@@ -5,42 +5,7 @@ import type { InvoicesRecord } from '../../backend/schema/invoices_record';
 import { TsPagingController, type PagingControllerLike } from '../../backend/schema/paging_controller';
 import { queryInvoicesRecordPage, type StreamSubscriptions } from '../../backend/schema/queries';
 import { BackgroundFocusNode, TesselModel } from '../../tessel/tessel_model';
-
-/** The selected tab of a row of tabs, with listeners. */
-export class TabController {
-  private _index: number;
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
-
-  constructor(
-    readonly length: number,
-    initialIndex = 0,
-  ) {
-    this._index = initialIndex;
-  }
-
-  get index(): number {
-    return this._index;
-  }
-
-  animateTo(index: number): void {
-    if (this.disposed || index < 0 || index >= this.length || index === this._index) return;
-    this._index = index;
-    for (const l of [...this.listeners]) l();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getIndex = (): number => this._index;
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-}
+import { TabController } from '../../components/inner_tabs';
 
 export type InvoicesPagingController = TsPagingController<DocumentSnapshot, InvoicesRecord>;
 

@@ -1,6 +1,11 @@
 // The panel of suggestions under a search field: as wide as the field, at most `maxHeight` tall and
 // scrolling, the keyboard-highlighted row kept in the middle, and the typed text marked in every
 // suggestion. A tap reports the suggestion's text exactly as given.
+//
+// One letter can match nearly every row of a catalog of thousands, and only a few rows fit the
+// panel: the rows are mounted a batch at a time, the next batch as the panel scrolls near its end
+// (and always as far as the highlighted row), so a keystroke costs the same for 30 or 3,000
+// suggestions.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { elevationShadow, type TextStyle } from './geometry';
 import { highlightParts } from './highlight_parts';
@@ -32,6 +37,11 @@ export interface AutocompleteOptionsListProps {
 }
 
 export const optionId = (listId: string, index: number) => `${listId}-option-${index}`;
+
+/** Rows mounted at first, and added each time the panel scrolls near the last mounted one. */
+export const OPTION_BATCH = 40;
+/** How close (px) to the end of the mounted rows a scroll mounts the next batch. */
+const NEAR_END_PX = 400;
 
 /** Width of an element, followed as it changes. */
 function useWidthOf(ref: RefObject<HTMLElement | null>): number | undefined {
@@ -78,6 +88,19 @@ export function AutocompleteOptionsList({
 }: AutocompleteOptionsListProps) {
   const fieldWidth = useWidthOf(textFieldRef);
   const listRef = useRef<HTMLDivElement>(null);
+  // A new text starts again from the first batch.
+  const [batchFor, setBatchFor] = useState(text);
+  const [mountedCount, setMountedCount] = useState(OPTION_BATCH);
+  if (batchFor !== text) {
+    setBatchFor(text);
+    setMountedCount(OPTION_BATCH);
+  }
+  const shownCount = Math.min(options.length, Math.max(mountedCount, (highlightedIndex ?? -1) + 1 + OPTION_BATCH / 4));
+  const onScroll = () => {
+    const list = listRef.current;
+    if (!list || shownCount >= options.length) return;
+    if (list.scrollTop + list.clientHeight >= list.scrollHeight - NEAR_END_PX) setMountedCount(shownCount + OPTION_BATCH);
+  };
 
   // The keyboard's row is put in the middle of the panel each time the highlight moves.
   useLayoutEffect(() => {
@@ -110,6 +133,7 @@ export function AutocompleteOptionsList({
       onMouseDown={(e) => e.preventDefault()}
       onPointerDown={() => onPressStart?.()}
       onPointerCancel={() => onPressEnd?.()}
+      onScroll={onScroll}
       style={{
         position: 'relative',
         boxSizing: 'border-box',
@@ -123,7 +147,7 @@ export function AutocompleteOptionsList({
         background: optionBackgroundColor,
       }}
     >
-      {options.map((option, index) => {
+      {options.slice(0, shownCount).map((option, index) => {
         const highlighted = index === highlightedIndex;
         return (
           <div

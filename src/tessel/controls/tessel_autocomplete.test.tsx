@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AutocompleteOptionsList, centreRow } from './autocomplete_options_list';
+import { AutocompleteOptionsList, OPTION_BATCH, centreRow } from './autocomplete_options_list';
 import { TesselAutocomplete, type AutocompleteListLook } from './tessel_autocomplete';
 
 const look: AutocompleteListLook = {
@@ -114,6 +114,29 @@ describe('AutocompleteOptionsList', () => {
     );
     view.rerender(<ListOnly text="" options={thirty} highlightedIndex={12} />);
     expect(list.scrollTop).toBe(525);
+  });
+
+  it('mounts a batch of a long list at a time: more near the end of a scroll, always up to the highlight, again from the first for a new text', () => {
+    const many = Array.from({ length: 3000 }, (_, i) => `Client ${i + 1}`);
+    const view = render(<ListOnly text="c" options={many} />);
+    const list = screen.getByRole('listbox');
+    expect(optionTexts()).toHaveLength(OPTION_BATCH);
+    expect(optionTexts().at(-1)).toBe(`Client ${OPTION_BATCH}`);
+
+    Object.defineProperties(list, { clientHeight: { value: 200 }, scrollHeight: { value: OPTION_BATCH * 50 } });
+    list.scrollTop = 100;
+    fireEvent.scroll(list);
+    expect(optionTexts()).toHaveLength(OPTION_BATCH);
+    list.scrollTop = OPTION_BATCH * 50 - 300;
+    fireEvent.scroll(list);
+    expect(optionTexts()).toHaveLength(2 * OPTION_BATCH);
+
+    view.rerender(<ListOnly text="c" options={many} highlightedIndex={2999} />);
+    const last = list.querySelector('[data-index="2999"]');
+    expect([last?.textContent, last?.getAttribute('aria-selected')]).toEqual(['Client 3000', 'true']);
+
+    view.rerender(<ListOnly text="cl" options={many} />);
+    expect(optionTexts()).toHaveLength(OPTION_BATCH);
   });
 });
 

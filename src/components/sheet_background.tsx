@@ -1,0 +1,29 @@
+// The content box of every sheet a screen opens: a tap on its background, off the fields and
+// controls, takes the focus from the fields and so closes the keyboard.
+import type { ReactElement, ReactNode } from 'react';
+import { openSheet, type SheetOptions } from '../tessel/nav';
+import { unfocusBackground } from '../tessel/tessel_model';
+
+/** True for a tap on a field or a control, which keeps (or takes) the focus itself. */
+export function isControlTap(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('input, textarea, select, button, a, [role="button"], ion-input, ion-textarea, ion-toggle, ion-checkbox') !== null;
+}
+
+/** Sheet content whose background, when tapped, takes the focus away from the fields. */
+export function SheetBackground({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{ display: 'contents' }}
+      onClick={(e) => {
+        if (!isControlTap(e.target)) unfocusBackground();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** Opens `content` in a sheet inside `SheetBackground`; resolves when the sheet has closed. */
+export function openSheetOnBackground(content: ReactElement, options: SheetOptions): Promise<void> {
+  return openSheet(() => <SheetBackground>{content}</SheetBackground>, options);
+}
