@@ -9,6 +9,11 @@ export function authPort(): AuthPort {
   return port;
 }
 
+/** The uid of the account the service has signed in now; null when none (or no service yet). */
+export function signedInUid(): string | null {
+  return port?.currentUser?.uid ?? null;
+}
+
 export function setAuthPort(next: AuthPort | null): void {
   port = next;
 }

@@ -15,6 +15,8 @@ async function openAuth(): Promise<AuthPort> {
     registerTestHook('authFailNextCall', (code: string, message?: string) => local.failNextCall(code, message));
     registerTestHook('authSetAdminClaim', (admin: boolean) => local.setAdminClaim(admin));
     registerTestHook('authCurrentUid', () => local.currentUser?.uid ?? null);
+    registerTestHook('authHoldSignIns', () => local.holdSignIns());
+    registerTestHook('authReleaseSignIns', () => local.releaseSignIns());
     return local;
   }
   const [{ initFirebase }, { createFirebaseAuth }] = await Promise.all([

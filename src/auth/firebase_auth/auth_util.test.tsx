@@ -8,6 +8,7 @@ import { setDocumentStoreForTests } from '../../backend/documents';
 import { setCurrentIdentity } from '../../backend/identity';
 import { doc } from '../../backend/ports/document_store';
 import { UsersRecord } from '../../backend/schema/users_record';
+import { publishCurrentUserDocument } from '../../backend/schema/user_document_seam';
 import { setAuthPort } from '../auth_service';
 import { currentUser, setCurrentUser } from '../base_auth_user_provider';
 import { installIdentitySync } from '../identity_sync';
@@ -123,6 +124,15 @@ describe('with the embedded services', () => {
     expect(currentUser).toBeNull(); // only the user stream sets it
     // Signing in again returns the same account and leaves the document as it was.
     expect((await authManager.signInAnonymously())?.uid).toBe(user!.uid);
+  });
+
+  it('a users document of an account that is no longer the signed-in one is not put in place', async () => {
+    const user = await authManager.signInAnonymously();
+    const own = currentUserDocument;
+    expect(own?.reference.id).toBe(user!.uid);
+    // A sign-in overtaken by another account's finishes: its document stays out.
+    publishCurrentUserDocument(UsersRecord.getDocumentFromData({ uid: 'someone-else' }, doc('users/someone-else')));
+    expect(currentUserDocument).toBe(own);
   });
 
   it('a refused sign-in shows "Error: " with the message and gives null', async () => {

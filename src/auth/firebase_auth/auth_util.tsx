@@ -5,7 +5,7 @@ import { Observable, map, of, share, switchMap, tap } from 'rxjs';
 import type { DocumentReference } from '../../backend/ports/document_store';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { setCurrentUserDocumentSink } from '../../backend/schema/user_document_seam';
-import { authPort, authStateChanges, idTokenChanges } from '../auth_service';
+import { authPort, authStateChanges, idTokenChanges, signedInUid } from '../auth_service';
 import { currentUser, loggedIn } from '../base_auth_user_provider';
 import { FirebaseAuthManager } from './firebase_auth_manager';
 
@@ -24,7 +24,12 @@ export function setCurrentUserDocument(document: UsersRecord | null): void {
   currentUserDocument = document;
 }
 
-setCurrentUserDocumentSink(setCurrentUserDocument);
+// The sign-in hands over the users document it made sure of; a sign-in that finishes after
+// another account was signed in must not put its account's document in place of the current one.
+setCurrentUserDocumentSink((document) => {
+  if (document && document.reference.id !== signedInUid()) return;
+  setCurrentUserDocument(document);
+});
 
 /** users/{uid} live, as records; deliveries that cannot be read (missing document) and errors are dropped. */
 function liveUsersDocument(uid: string): Observable<UsersRecord | null> {

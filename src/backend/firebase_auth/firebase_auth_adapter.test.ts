@@ -87,6 +87,22 @@ describe('FirebaseAuthAdapter', () => {
     expect(await ok.adapter.getIdToken()).toBeNull();
   });
 
+  it('a sign-in while one is under way gets the same one: the service is asked once, and again after it ended', async () => {
+    const { adapter, fns } = setup({ newUser: true });
+    const [one, two] = await Promise.all([adapter.signInAnonymously(), adapter.signInAnonymously()]);
+    expect(fns.signInAnonymously).toHaveBeenCalledTimes(1);
+    expect(two).toBe(one);
+    await adapter.signInAnonymously();
+    expect(fns.signInAnonymously).toHaveBeenCalledTimes(2);
+
+    const refused = setup({ newUser: true, signInError: firebaseError('auth/network-request-failed', 'offline') });
+    const answers = await Promise.allSettled([refused.adapter.signInAnonymously(), refused.adapter.signInAnonymously()]);
+    expect(answers.map((a) => a.status)).toEqual(['rejected', 'rejected']);
+    expect(refused.fns.signInAnonymously).toHaveBeenCalledTimes(1);
+    await expect(refused.adapter.signInAnonymously()).rejects.toMatchObject({ code: 'network-request-failed' });
+    expect(refused.fns.signInAnonymously).toHaveBeenCalledTimes(2);
+  });
+
   it('reads tokens and claims of the signed-in account', async () => {
     const { adapter } = setup({ newUser: false });
     expect(await adapter.getIdTokenClaims()).toBeNull();

@@ -60,7 +60,20 @@ export class FirebaseAuthAdapter implements AuthPort {
     return this.fns.onIdTokenChanged(this.auth, (u) => listener(accountOf(u)), (e) => onError?.(toAuthError(e)));
   }
 
-  async signInAnonymously(): Promise<AuthCredential> {
+  private signingIn: Promise<AuthCredential> | null = null;
+
+  /**
+   * Single-flight: the service makes a new anonymous account for every call made while none is
+   * signed in yet, so a call while a sign-in is under way gets that sign-in's promise.
+   */
+  signInAnonymously(): Promise<AuthCredential> {
+    this.signingIn ??= this.signIn().finally(() => {
+      this.signingIn = null;
+    });
+    return this.signingIn;
+  }
+
+  private async signIn(): Promise<AuthCredential> {
     let credential: UserCredential;
     try {
       credential = await this.fns.signInAnonymously(this.auth);

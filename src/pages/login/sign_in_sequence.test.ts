@@ -7,7 +7,7 @@ import { doc, DocumentStoreError, Timestamp } from '../../backend/ports/document
 import { setAuthPort } from '../../auth/auth_service';
 import { setCurrentUser } from '../../auth/base_auth_user_provider';
 import { CorvantaFirebaseUser } from '../../auth/firebase_auth/firebase_user_provider';
-import { resetAuthStreamsForTests } from '../../auth/firebase_auth/auth_util';
+import { authenticatedUserStream, currentUserDocument, currentUserEmail, resetAuthStreamsForTests } from '../../auth/firebase_auth/auth_util';
 import { installIdentitySync } from '../../auth/identity_sync';
 import { setFixedNow } from '../../platform/clock';
 
@@ -83,6 +83,25 @@ describe('the sign-in sequence', () => {
       BusinessName: 'Acme',
     });
     expect(pushed).toEqual(['editor, alone']);
+  });
+
+  it('a tap while the first sign-in is still under way shares its account: one users document, the owner key and "INV"', async () => {
+    // The root app follows the users document for the whole run.
+    const following = authenticatedUserStream().subscribe();
+    auth.holdSignIns();
+    const firstFrame = signInSequence();
+    await new Promise((r) => setTimeout(r, 0));
+    const tap = signInSequence();
+    auth.releaseSignIns();
+    await Promise.all([firstFrame, tap]);
+    const uid = await signedInUid();
+    const users = store.dump('users/');
+    expect(users.map((d) => d.path)).toEqual([`users/${uid}`]);
+    expect(users[0].data).toMatchObject({ uid, email: uid, prefix: 'INV' });
+    await vi.waitFor(() => expect(currentUserEmail()).toBe(uid));
+    expect(currentUserDocument?.prefix).toBe('INV');
+    expect(pushed).toEqual(['editor, alone', 'editor, alone']);
+    following.unsubscribe();
   });
 
   it('a refused sign-in writes nothing and stays on the page', async () => {

@@ -47,6 +47,29 @@ describe('LocalAuth', () => {
     expect((await restarted.signInAnonymously()).user!.uid).toBe(user!.uid);
   });
 
+  it('sign-ins that overlap share one account, also when one of them started while the service was slow', async () => {
+    const store = new MemoryAccountStore();
+    const auth = new LocalAuth(store);
+    const a = recorder(auth);
+    auth.holdSignIns();
+    const first = auth.signInAnonymously();
+    await settle();
+    const second = auth.signInAnonymously();
+    auth.releaseSignIns();
+    const [one, two, three] = await Promise.all([first, second, auth.signInAnonymously()]);
+    expect(two.user!.uid).toBe(one.user!.uid);
+    expect(three.user!.uid).toBe(one.user!.uid);
+    expect(store.account?.uid).toBe(one.user!.uid);
+    await settle();
+    expect(a.events).toEqual([null, one.user!.uid]); // one sign-in reported, not one per call
+    // A refusal ends the shared sign-in for every caller, and the next call tries afresh.
+    await auth.deleteUser(one.user!.uid);
+    auth.failNextCall('network-request-failed', 'offline');
+    const refused = await Promise.allSettled([auth.signInAnonymously(), auth.signInAnonymously()]);
+    expect(refused.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect((await auth.signInAnonymously()).user!.uid).not.toBe(one.user!.uid);
+  });
+
   it('tells auth and token listeners of sign-in and deletion, then starts a new account', async () => {
     const auth = new LocalAuth(new MemoryAccountStore());
     const a = recorder(auth);

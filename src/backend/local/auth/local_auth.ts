@@ -165,6 +165,9 @@ export class LocalAuth implements AuthPort {
   private readonly authListeners = new Set<AuthListener>();
   private readonly tokenListeners = new Set<AuthListener>();
   private failure: PendingFailure | null = null;
+  private signingIn: Promise<AuthCredential> | null = null;
+  private signInHold: Promise<void> | null = null;
+  private releaseHold: (() => void) | null = null;
 
   constructor(private readonly store: AccountStore = new IndexedDbAccountStore()) {
     this.ready = store.load().then(
@@ -192,8 +195,20 @@ export class LocalAuth implements AuthPort {
     return this.listen(this.tokenListeners, listener);
   }
 
-  async signInAnonymously(): Promise<AuthCredential> {
+  /**
+   * Single-flight: a call while a sign-in is under way gets that sign-in's promise, so sign-ins
+   * that overlap share one account instead of each making its own.
+   */
+  signInAnonymously(): Promise<AuthCredential> {
+    this.signingIn ??= this.signIn().finally(() => {
+      this.signingIn = null;
+    });
+    return this.signingIn;
+  }
+
+  private async signIn(): Promise<AuthCredential> {
     await this.ready;
+    await this.signInHold;
     this.takeFailure();
     if (this.user) return { user: this.user };
     const account: StoredAccount = { uid: newUid(), createdAtMs: now().getTime(), claims: {} };
@@ -237,6 +252,17 @@ export class LocalAuth implements AuthPort {
   /** The next `signInAnonymously` or `deleteUser` fails with this code and message. */
   failNextCall(code: string, message = `The operation failed (${code}).`): void {
     this.failure = { code, message };
+  }
+
+  /** Sign-ins wait, as over a slow network, until `releaseSignIns`. */
+  holdSignIns(): void {
+    this.signInHold ??= new Promise<void>((resolve) => (this.releaseHold = resolve));
+  }
+
+  releaseSignIns(): void {
+    this.releaseHold?.();
+    this.releaseHold = null;
+    this.signInHold = null;
   }
 
   /** Sets (or clears) the operator's `admin: true` claim on the signed-in account and refreshes its token. */
