@@ -1,5 +1,6 @@
-// Test build only: a bare page that opens the client sheets the way a document editor does, so
-// flows can drive them before (and beside) the editors. The flows open it through the test hook
+// Test build only: a bare page that opens the client sheets the way a document editor does, and the
+// template sheet the way the Settings page does, so flows can drive them before (and beside) those
+// screens. The flows open it through the test hook
 // `openDialogsTestPage`, on top of the signed-in app.
 import { useRef } from 'react';
 import { useTsAppState } from '../app_state';
@@ -12,6 +13,7 @@ import { useBuildQuery } from './document_totals/use_build_query';
 import { AddClientWidget } from './add_client_widget';
 import { EditRemoveClientWidget } from './edit_remove_client_widget';
 import { currentOwnerKey } from './client_form';
+import { openTemplatesSheet } from './templates_widget';
 
 export function DialogsTestPage() {
   const appState = useTsAppState();
@@ -26,11 +28,11 @@ export function DialogsTestPage() {
   );
   const row: ClientsRow | null = client.status === 'done' ? (client.data[0] ?? null) : null;
 
-  const open = async (sheet: React.ReactElement) => {
+  const open = async (sheet: React.ReactElement | (() => Promise<void>)) => {
     if (opening.current) return;
     opening.current = true;
     try {
-      await openSheet(sheet, { heightFactor: 0.9 });
+      await (typeof sheet === 'function' ? sheet() : openSheet(sheet, { heightFactor: 0.9 }));
     } finally {
       opening.current = false;
     }
@@ -61,6 +63,9 @@ export function DialogsTestPage() {
           </button>
         </>
       )}
+      <button type="button" onClick={() => void open(openTemplatesSheet)}>
+        Templates for Invoices/Estimates
+      </button>
     </div>
   );
 }
