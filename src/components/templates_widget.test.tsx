@@ -90,7 +90,7 @@ describe('TemplatesWidget', () => {
 
   it('follows a notified change of the stored value', async () => {
     await openSheet();
-    act(() => TsAppState().update(() => (TsAppState().template = 2)));
+    await act(async () => TsAppState().update(() => (TsAppState().template = 2)));
     expect(framed()).toEqual([false, true, false]);
   });
 

@@ -1,7 +1,9 @@
 // The sheet that chooses the PDF layout of printed invoices and estimates: a preview picture of each
 // layout, the current one framed. A tap stores the choice at once (`TsAppState.template`) and moves
 // the frame; the sheet stays open. Printing reads the stored value at each print.
+import { IonContent } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
 import { TsAppState, useTsAppState } from '../app_state';
 import { TesselIconButton } from '../tessel/controls/tessel_icon_button';
 import { closeCurrentRoute, openSheet, useRoute } from '../tessel/nav';
@@ -43,41 +45,44 @@ export function TemplatesWidget() {
   };
 
   return (
-    <div className="ts-templates-sheet" style={{ background: theme.secondaryBackground }} data-testid="templates-sheet">
-      <div className="ts-templates-header">
-        <h2 className="ts-templates-title" style={{ ...theme.titleLarge }}>
-          Templates
-        </h2>
-        <TesselIconButton
-          aria-label="Close"
-          icon={{ glyph: closeOutline, size: 30, color: theme.secondaryText }}
-          buttonSize={60}
-          onPressed={() => closeCurrentRoute(route)}
-        />
+    // Ionic's content: the column scrolls, and a drag down from its top pulls the sheet down.
+    <IonContent className="ts-templates-sheet" style={{ '--background': theme.secondaryBackground } as CSSProperties} data-testid="templates-sheet">
+      <div className="ts-templates-column">
+        <div className="ts-templates-header">
+          <h2 className="ts-templates-title" style={{ ...theme.titleLarge }}>
+            Templates
+          </h2>
+          <TesselIconButton
+            aria-label="Close"
+            icon={{ glyph: closeOutline, size: 30, color: theme.secondaryText }}
+            buttonSize={60}
+            onPressed={() => closeCurrentRoute(route)}
+          />
+        </div>
+        <p className="ts-templates-text" style={textStyle}>
+          {'Select Template for Invoice '}
+          <br />
+          {'and Estimate'}
+        </p>
+        {TEMPLATE_PICTURES.map(({ asset, value }) => {
+          const framed = isFramedTemplate(value, appState.template);
+          return (
+            <button
+              key={value}
+              type="button"
+              className="ts-template-box"
+              aria-label={`Template ${value}`}
+              aria-pressed={framed}
+              data-testid={`template-${value}`}
+              style={{ background: framed ? theme.primary : theme.primaryBackground }}
+              onClick={() => choose(value)}
+            >
+              <img src={assetUrl(asset)} alt="" width={200} height={300} draggable={false} />
+            </button>
+          );
+        })}
       </div>
-      <p className="ts-templates-text" style={textStyle}>
-        {'Select Template for Invoice '}
-        <br />
-        {'and Estimate'}
-      </p>
-      {TEMPLATE_PICTURES.map(({ asset, value }) => {
-        const framed = isFramedTemplate(value, appState.template);
-        return (
-          <button
-            key={value}
-            type="button"
-            className="ts-template-box"
-            aria-label={`Template ${value}`}
-            aria-pressed={framed}
-            data-testid={`template-${value}`}
-            style={{ background: framed ? theme.primary : theme.primaryBackground }}
-            onClick={() => choose(value)}
-          >
-            <img src={assetUrl(asset)} alt="" width={200} height={300} draggable={false} />
-          </button>
-        );
-      })}
-    </div>
+    </IonContent>
   );
 }
 
