@@ -1,6 +1,7 @@
 // The "Edit Item" sheet: the document editors open it for one line of the document being edited,
 // given the line's row id. It changes the line's row ("Update Item") or takes the line off the
-// document ("Remove Item from Document"), which changes only the draft: the row stays.
+// document ("Remove Item from Document"), which changes only the draft: the row stays. The catalog
+// item editor is the same sheet with another second button (and its own rule for the live total).
 //
 // The row is queried again on every build of the sheet; the form is filled from the first answer
 // only, so later answers never overwrite what the user typed. The stored discount is loaded as a
@@ -39,9 +40,22 @@ export class EditRemoveItemModel extends LineFormModel {
   }
 }
 
+/**
+ * What "Update Item" does with the live total: the line sheet brings it up to date with the form
+ * (`'settle'`); the catalog item editor leaves it as its last recomputation set it and drops the
+ * recomputations still waiting (`'drop'`).
+ */
+export type LiveTotalOnUpdate = 'settle' | 'drop';
+
 /** "Update Item": the form, as it stands at the tap, written back to the line's row. */
-export async function updateItem(model: EditRemoveItemModel, itemId: number, route: RouteHandle): Promise<GuardedOutcome> {
-  model.settleLiveTotal();
+export async function updateItem(
+  model: EditRemoveItemModel,
+  itemId: number,
+  route: RouteHandle,
+  liveTotal: LiveTotalOnUpdate = 'settle',
+): Promise<GuardedOutcome> {
+  if (liveTotal === 'settle') model.settleLiveTotal();
+  else model.dropPendingRecomputations();
   try {
     await ItensTable.instance.update(lineUpdateColumns(model.values()), sheetRowIdFilter(itemId));
   } catch (error) {
@@ -53,31 +67,66 @@ export async function updateItem(model: EditRemoveItemModel, itemId: number, rou
   return 'left';
 }
 
-/** "Remove Item from Document": after its confirmation, the first occurrence of the id leaves the draft. */
-export async function removeItemFromDocument(
+/** The sheet's second button: its label, the confirmation it asks first, and what "Confirm" does. */
+export interface LineSheetSecondAction {
+  readonly label: string;
+  readonly dialogTitle: string;
+  readonly dialogMessage: string;
+  /** Runs after "Confirm", before the sheet closes; a failure keeps the sheet open. */
+  readonly run: (model: EditRemoveItemModel, itemId: number) => Promise<void> | void;
+}
+
+/** "Remove Item from Document": the first occurrence of the id leaves the draft; the row stays. */
+export const removeFromDocumentAction: LineSheetSecondAction = {
+  label: 'Remove Item from Document',
+  dialogTitle: 'Remove Item?',
+  dialogMessage: 'Remove Item From Invoice?',
+  run: (model, itemId) => {
+    const appState = TsAppState();
+    model.updatePage(() => appState.removeFromItemsID(itemId));
+  },
+};
+
+/** The second button's action: its confirmation, then its change, then the sheet closes. */
+export async function runSecondAction(
+  action: LineSheetSecondAction,
   model: EditRemoveItemModel,
   itemId: number,
   route: RouteHandle,
 ): Promise<GuardedOutcome> {
-  const confirmed = await confirmDialog('Remove Item?', 'Remove Item From Invoice?', 'Confirm');
+  const confirmed = await confirmDialog(action.dialogTitle, action.dialogMessage, 'Confirm');
   if (!confirmed) return 'stay';
-  const appState = TsAppState();
-  model.updatePage(() => appState.removeFromItemsID(itemId));
+  try {
+    await action.run(model, itemId);
+  } catch (error) {
+    // A failed write leaves the sheet open, with no message.
+    console.error(`${action.label} failed:`, error);
+    return 'stay';
+  }
   await closeCurrentRoute(route);
   return 'left';
 }
 
-
 export interface EditRemoveItemWidgetProps {
   /** The "id" of the line's "itens" row. */
   itemId: number;
+  /** The button under "Update Item"; "Remove Item from Document" when absent. */
+  secondAction?: LineSheetSecondAction;
+  liveTotalOnUpdate?: LiveTotalOnUpdate;
+  /** Makes the sheet's model (a line sheet's own when absent). */
+  createModel?: () => EditRemoveItemModel;
 }
 
-export function EditRemoveItemWidget({ itemId }: EditRemoveItemWidgetProps) {
+export function EditRemoveItemWidget({
+  itemId,
+  secondAction = removeFromDocumentAction,
+  liveTotalOnUpdate = 'settle',
+  createModel = () => new EditRemoveItemModel(),
+}: EditRemoveItemWidgetProps) {
   const route = useRoute();
   const appState = useTsAppState();
   const theme = useTesselTheme();
-  const model = useModel(() => new EditRemoveItemModel());
+  const model = useModel(createModel);
   const guard = useSheetWriteGuard();
   const [tick, rebuild] = useLineFormRebuild(model);
   const answer = useBuildQuery(
@@ -117,12 +166,12 @@ export function EditRemoveItemWidget({ itemId }: EditRemoveItemWidgetProps) {
         <div className="ts-line-actions">
           <TsButtonWidget
             text="Update Item"
-            onPressed={() => guard.run(() => updateItem(model, itemId, route))}
+            onPressed={() => guard.run(() => updateItem(model, itemId, route, liveTotalOnUpdate))}
             options={{ ...fullWidthButtonOptions(theme), height: 40 }}
           />
           <TsButtonWidget
-            text="Remove Item from Document"
-            onPressed={() => guard.run(() => removeItemFromDocument(model, itemId, route))}
+            text={secondAction.label}
+            onPressed={() => guard.run(() => runSecondAction(secondAction, model, itemId, route))}
             options={{
               ...fullWidthButtonOptions(theme, { color: theme.secondaryBackground, textColor: removeItemTextColor }),
               height: 40,

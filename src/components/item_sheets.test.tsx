@@ -9,6 +9,7 @@ import type { ColumnMap } from '../backend/ports/table_port';
 import { confirmDialogAccept, confirmDialogCancel } from '../tessel/nav';
 import { AddItemWidget } from './add_item_widget';
 import { EditRemoveItemWidget } from './edit_remove_item_widget';
+import { EditItemWidget } from './edit_item_widget';
 import { NewItemWidget } from './new_item_widget';
 import { editor, engine, mountEditor as mountSheetEditor, openFromEditor, sheetsOpen, unmountEditor } from './sheet_test_support';
 
@@ -476,5 +477,112 @@ describe('edit or remove a line', () => {
     const { sheet } = await openLine([stored], 9);
     expect(['Description', 'Unit price', 'Quantity'].map((n) => input(sheet, n).value)).toEqual(['', '', '']);
     expect(shown(sheet, 'Total')).toBe('$0');
+  });
+});
+
+describe('catalog item editor', () => {
+  const stored = {
+    id: 1,
+    Description: 'Widget',
+    'Unit Price': 25,
+    Quantity: 1,
+    Total: 20,
+    discount: 5,
+    Taxable: true,
+    'Unit Type': 'pcs',
+    IDemail: 'u1',
+    'Save To Catalog': true,
+  };
+
+  async function openEditor(rows: ColumnMap[] = [stored], itemId = 1) {
+    await mountEditor(rows);
+    const { closed } = await openFromEditor(<EditItemWidget itemId={itemId} />, 'edit-item-sheet');
+    const sheet = screen.getByTestId('edit-item-sheet');
+    await within(sheet).findByRole('button', { name: 'Update Item' });
+    return { sheet, closed };
+  }
+
+  it('opens with the stored discount as a flat amount; an untouched "Update Item" keeps "discount" and "Total"', async () => {
+    const { sheet, closed } = await openEditor();
+    expect(within(sheet).getByRole('heading', { name: 'Edit Item' })).toBeTruthy();
+    expect(within(sheet).queryByRole('button', { name: 'Done' })).toBeNull();
+    expect((within(sheet).getByRole('switch', { name: 'DISCOUNT' }) as HTMLInputElement).checked).toBe(true);
+    expect([input(sheet, 'Discount value').value, shown(sheet, 'Total')]).toEqual(['5.0', '$20']);
+    await act(async () => {
+      fireEvent.click(button(sheet, 'Update Item'));
+      await closed;
+    });
+    expect(engine.allRows('itens')).toEqual([stored]);
+  });
+
+  it('"Update Item" writes the fields at the tap, leaves the live total alone and drops the recomputation still waiting', async () => {
+    const { sheet, closed } = await openEditor();
+    type(sheet, 'Quantity', '2');
+    await waitFor(() => expect(TsAppState().itemTotalPrice).toBe(45));
+    fireEvent.click(within(sheet).getByRole('radio', { name: '%' }));
+    await waitFor(() => expect(TsAppState().itemTotalPrice).toBe(47.5));
+    type(sheet, 'Discount value', '10'); // its recomputation would come 2 s later
+    await act(async () => {
+      fireEvent.click(button(sheet, 'Update Item'));
+      fireEvent.click(button(sheet, 'Delete Item'));
+      await closed;
+    });
+    expect(engine.allRows('itens')).toEqual([{ ...stored, Quantity: 2, discount: 5, Total: 45 }]);
+    expect(document.querySelector('ion-alert')).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 2100)));
+    expect(TsAppState().itemTotalPrice).toBe(47.5);
+  });
+
+  it('"Delete Item": "Cancel" keeps the row in the catalog, "Confirm" clears only its catalog flag and closes', async () => {
+    const { sheet, closed } = await openEditor([stored, { ...stored, id: 2, Description: 'Other' }]);
+    type(sheet, 'Description', 'Typed but not saved');
+    fireEvent.click(button(sheet, 'Delete Item'));
+    const alert = await presentedAlert();
+    expect(alert.textContent).toContain('Delete Item?');
+    expect(alert.textContent).toContain('Delete Item From Item Catalog');
+    await act(() => confirmDialogCancel());
+    await idle(sheet, 'Delete Item');
+    expect([engine.allRows('itens')[0], sheetsOpen()]).toEqual([stored, 1]);
+
+    fireEvent.click(button(sheet, 'Delete Item'));
+    await presentedAlert();
+    fireEvent.click(button(sheet, 'Update Item')); // starts nothing while the dialog is up
+    await act(async () => {
+      await confirmDialogAccept();
+      await closed;
+    });
+    expect(engine.allRows('itens')).toEqual([{ ...stored, 'Save To Catalog': false }, { ...stored, id: 2, Description: 'Other' }]);
+  });
+
+  it('a failed "Delete Item" leaves the row and the sheet as they were', async () => {
+    const { sheet } = await openEditor();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    engine.failNext('update');
+    fireEvent.click(button(sheet, 'Delete Item'));
+    await presentedAlert();
+    await act(() => confirmDialogAccept());
+    await idle(sheet, 'Delete Item');
+    expect([engine.allRows('itens'), sheetsOpen()]).toEqual([[stored], 1]);
+  });
+
+  it.each(['2.5', '', 'abc', '3'])('quantity %j with unit price 10 is stored alike by the line sheet and the catalog editor', async (quantity) => {
+    const row = { ...stored, discount: 0, Total: 25 };
+    await mountEditor([row, { ...row, id: 2 }]);
+    for (const [itemId, sheetOf] of [
+      [1, (id: number) => <EditRemoveItemWidget itemId={id} />],
+      [2, (id: number) => <EditItemWidget itemId={id} />],
+    ] as const) {
+      const { closed } = await openFromEditor(sheetOf(itemId), 'edit-item-sheet');
+      const sheet = screen.getByTestId('edit-item-sheet');
+      await within(sheet).findByRole('button', { name: 'Update Item' });
+      type(sheet, 'Unit price', '10');
+      type(sheet, 'Quantity', quantity);
+      await act(async () => {
+        fireEvent.click(button(sheet, 'Update Item'));
+        await closed;
+      });
+    }
+    const [line, item] = engine.allRows('itens');
+    expect({ ...item, id: 1 }).toEqual(line);
   });
 });

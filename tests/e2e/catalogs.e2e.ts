@@ -9,6 +9,8 @@ type Row = Record<string, unknown>;
 const tabPage = (page: Page) => page.getByTestId('tab-page-catalogs');
 const clientsBody = (page: Page) => tabPage(page).getByTestId('clients-body');
 const itemsBody = (page: Page) => tabPage(page).getByTestId('items-body');
+const sheets = (page: Page) => page.locator('ion-modal');
+const tableRows = (page: Page, table: string) => hook<Row[]>(page, 'readTableRows', table);
 
 /** A first start, the given rows stored, then the Catalogs tab. Returns the signed-in uid. */
 async function openCatalogs(page: Page, seed: (owner: string) => Record<string, Row[]>): Promise<string> {
@@ -86,4 +88,110 @@ test('items: totals as amounts, two equal suggestions, the chosen description li
   await search.fill('');
   await expect(body.getByRole('option')).toHaveCount(0);
   await expect(exact).toHaveCount(3);
+});
+
+const itemSheet = (page: Page) => page.getByTestId('edit-item-sheet');
+const newItemSheet = (page: Page) => page.getByTestId('new-item-sheet');
+const amount = (sheet: Locator, name: string) => sheet.getByRole('status', { name, exact: true });
+
+/** Drags the sheet's header down most of the screen, as a finger would. */
+async function dragDown(page: Page, sheet: Locator) {
+  const box = (await sheet.getByRole('heading').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 60);
+  await page.mouse.up();
+}
+
+test('the item editor: the stored discount kept, a percentage discount written and listed, a drag not closing it, "Delete Item" unlisting the row', async ({
+  page,
+}) => {
+  const owner = await openCatalogs(page, (owner) => ({
+    itens: [
+      { Description: 'Widget', Quantity: 1, 'Unit Price': 25, Total: 20, discount: 5, Taxable: true, IDemail: owner, 'Save To Catalog': true },
+      { Description: 'Widget', Quantity: 1, 'Unit Price': 25, Total: 20, discount: 5, Taxable: true, IDemail: owner, 'Save To Catalog': false },
+    ],
+  }));
+  await tabPage(page).getByRole('tab', { name: 'Items' }).click();
+  const catalog = itemsBody(page).getByTestId('item-catalog').getByRole('button');
+  await expect(catalog).toHaveText(['Widget$20']);
+
+  await catalog.click();
+  const sheet = itemSheet(page);
+  await expect(sheet.getByRole('heading', { name: 'Edit Item' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Done' })).toHaveCount(0);
+  await expect(sheet.getByRole('switch', { name: 'DISCOUNT' })).toBeChecked();
+  await expect(sheet.getByLabel('Discount value')).toHaveValue('5.0');
+  await expect(sheet.getByRole('radio', { name: '$' })).toHaveAttribute('aria-checked', 'true');
+  await expect(amount(sheet, 'Total')).toHaveText('$20');
+  await dragDown(page, sheet);
+  await expect(sheet.getByRole('heading', { name: 'Edit Item' })).toBeInViewport();
+  await sheet.getByRole('button', { name: 'Update Item' }).click();
+  await expect(sheets(page)).toHaveCount(0);
+  expect((await tableRows(page, 'itens'))[0]).toMatchObject({ discount: 5, Total: 20 });
+
+  await catalog.click();
+  await sheet.getByLabel('Unit price').fill('50');
+  await sheet.getByLabel('Quantity').fill('2');
+  await sheet.getByRole('radio', { name: '%' }).click();
+  await sheet.getByLabel('Discount value').fill('25');
+  // The discount's recomputation comes 2 s after the last keystroke.
+  await expect(amount(sheet, 'Subtotal')).toHaveText('$100');
+  await expect(amount(sheet, 'Discount amount')).toHaveText('$25');
+  await expect(amount(sheet, 'Total')).toHaveText('$75');
+  await sheet.getByRole('button', { name: 'Update Item' }).click();
+  await expect(sheets(page)).toHaveCount(0);
+  expect((await tableRows(page, 'itens'))[0]).toMatchObject({ 'Unit Price': 50, Quantity: 2, discount: 25, Total: 75, 'Save To Catalog': true });
+  await expect(catalog).toHaveText(['Widget$75']);
+
+  await catalog.click();
+  await sheet.getByRole('radio', { name: '$' }).click();
+  await sheet.getByLabel('Discount value').fill('120');
+  await expect(amount(sheet, 'Total')).toHaveText('$-20');
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheets(page)).toHaveCount(0);
+
+  // The new item starts from a total of 0 whatever the editor left; a drag closes it.
+  await itemsBody(page).getByRole('button', { name: 'Add new item' }).click();
+  await expect(amount(newItemSheet(page), 'Total')).toHaveText('$0');
+  await dragDown(page, newItemSheet(page));
+  await expect(sheets(page)).toHaveCount(0);
+  await itemsBody(page).getByRole('button', { name: 'Add new item' }).click();
+  await newItemSheet(page).getByLabel('Description').fill('Bolt');
+  await newItemSheet(page).getByLabel('Unit price').fill('2');
+  await expect(amount(newItemSheet(page), 'Total')).toHaveText('$2');
+  await newItemSheet(page).getByRole('button', { name: 'Done' }).click();
+  await expect(sheets(page)).toHaveCount(0);
+  await expect(catalog).toHaveText(['Bolt$2', 'Widget$75']);
+  const bolt = (await tableRows(page, 'itens')).find((r) => r.Description === 'Bolt')!;
+  expect(bolt).toMatchObject({ IDemail: owner, 'Save To Catalog': true });
+  expect((await hook<{ ItemsID: number[] }>(page, 'readAppState')).ItemsID).toEqual([bolt.id]);
+
+  // The document line copied from the item opens the editor on its own row.
+  await itemsBody(page).getByRole('combobox', { name: 'Search' }).fill('wid');
+  await itemsBody(page).getByRole('option', { name: 'Widget' }).click();
+  const exact = itemsBody(page).getByTestId('item-exact-matches').getByRole('button');
+  await expect(exact).toHaveText(['Widget$75', 'Widget$20']);
+  await exact.nth(1).click();
+  await expect(sheet.getByLabel('Unit price')).toHaveValue('25.0');
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheets(page)).toHaveCount(0);
+
+  await catalog.nth(1).click();
+  await sheet.getByRole('button', { name: 'Delete Item' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Delete Item?');
+  await expect(dialog).toContainText('Delete Item From Item Catalog');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Delete Item' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect(sheets(page)).toHaveCount(0);
+  await expect(catalog).toHaveText(['Bolt$2']);
+  // Out of the catalog, the row stays, with all its values.
+  expect((await tableRows(page, 'itens'))[0]).toMatchObject({ Description: 'Widget', Total: 75, 'Save To Catalog': false });
+  await expect(exact).toHaveText(['Widget$75', 'Widget$20']);
 });

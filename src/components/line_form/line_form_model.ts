@@ -136,6 +136,14 @@ export abstract class LineFormModel extends TesselModel {
     return amounts;
   }
 
+  /**
+   * For an action that writes the line but must leave the live total alone: drops the
+   * recomputations still waiting, so none sets the live total after the action.
+   */
+  dropPendingRecomputations(): void {
+    this.debouncer.cancelAll();
+  }
+
   /** True while a typed change waits for its recomputation. */
   get recomputationPending(): boolean {
     return this.debouncer.isPending();

@@ -25,6 +25,7 @@ import { InvisibleProgressIndicator } from '../../components/document_list/paged
 import { WindowedRows } from '../../components/document_list/windowed_rows';
 import { isControlTap, openSheetOnBackground } from '../../components/sheet_background';
 import { NewItemWidget } from '../../components/new_item_widget';
+import { EditItemWidget } from '../../components/edit_item_widget';
 import { temporarySettingsPageBuilder } from '../routes';
 import { CatalogsModel } from './catalogs_model';
 import './catalogs.css';
@@ -138,7 +139,10 @@ function ItemsBody({ model, catalog, ownerKey, buildKey, tick, rebuild, openShee
     sameRows,
   );
 
-  const openItem = useCallback((_row: ItensRow) => {}, []);
+  const openItem = useCallback(
+    (row: ItensRow) => void openSheet(<EditItemWidget itemId={row.id} />, { heightFactor: 0.9, dragToClose: false }),
+    [openSheet],
+  );
   const addNewItem = () => {
     // The new item starts from a live total of 0, whatever an editor left there.
     TsAppState().itemTotalPrice = 0;
