@@ -1,10 +1,21 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
-// The e2e build (`--mode e2e`) carries the test-only hooks; every other build leaves them out.
+/** The e2e build's second entry: the pages only the browser flows use. */
+function testPagesEntry(): Plugin {
+  return {
+    name: 'corvanta-test-pages',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: () => [{ tag: 'script', attrs: { type: 'module', src: '/src/test_pages/e2e_entry.tsx' }, injectTo: 'body' }],
+    },
+  };
+}
+
+// The e2e build (`--mode e2e`) carries the test-only hooks and pages; every other build leaves them out.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), mode === 'e2e' && testPagesEntry()],
   base: './',
   define: {
     __E2E__: JSON.stringify(mode === 'e2e' || mode === 'test'),

@@ -7,6 +7,7 @@ import { TsAppState } from './app_state';
 import './tessel/tessel_util';
 import { MyApp } from './my_app';
 import { startUp } from './start_up';
+import { testPageShown } from './test_hooks';
 
 /**
  * Start-up, each step awaited before the next: Ionic, the backends (embedded unless cloud
@@ -26,12 +27,5 @@ export function main(): Promise<boolean> {
   );
 }
 
-// Test build only: `?showcase=controls` shows the page of every reusable control instead of the app.
-const showcase = __E2E__ ? new URLSearchParams(window.location.search).get('showcase') : null;
-// Test build only: the page that opens the client sheets as an editor does (test hook `openDialogsTestPage`).
-if (__E2E__) void import('./components/dialogs_test_page');
-if (showcase === 'controls') {
-  void import('./tessel/controls/controls_showcase').then((m) => m.mountControlsShowcase(document.getElementById('root')!));
-} else {
-  void main();
-}
+// The e2e build's own entry shows the test page a flow asks for instead of the app.
+if (!testPageShown()) void main();

@@ -2,12 +2,13 @@
 // through these entries and the page builders defined over them, so no page imports another and
 // each page beyond the first screen is a chunk of its own. While the app is idle, the pages a tap
 // away from the one shown are fetched ahead, so a push on a slow phone does not wait for a download.
-import { createElement, lazy, Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
+import { createElement, useEffect, useReducer, type ComponentType, type ReactElement } from 'react';
 import type { DocumentReference } from '../backend/ports/document_store';
-import type { LoadingPage } from '../tessel/nav';
+import { push, type LoadingPage } from '../tessel/nav';
+import { registerTestHook } from '../test_hooks';
 
 /** One page module: downloaded once (a failed download is tried again on the next use) and kept. */
-class PageModule<M> {
+export class PageModule<M> {
   private loaded: M | null = null;
   private loading: Promise<M> | null = null;
 
@@ -116,12 +117,26 @@ function page(name: RouteName, build: () => ReactElement): LoadingPage {
   };
 }
 
-/** A tab body that shows nothing until its module is there (at once when it was fetched ahead). */
-function lazyBody<M>(module: PageModule<M>, pick: (m: M) => ComponentType): ComponentType {
-  const Lazy = lazy(async () => ({ default: pick(await module.load()) }));
+/**
+ * A tab body that shows nothing until its module is there (at once when it was fetched ahead). A
+ * failed download leaves the body empty; the next visit of the tab tries again.
+ */
+export function lazyBody<M>(module: PageModule<M>, pick: (m: M) => ComponentType): ComponentType {
   return function TabBody() {
+    const [, loaded] = useReducer((n: number) => n + 1, 0);
     const ready = module.ready;
-    return ready ? createElement(pick(ready)) : createElement(Suspense, { fallback: null }, createElement(Lazy));
+    useEffect(() => {
+      if (ready) return;
+      let shown = true;
+      module.load().then(
+        () => shown && loaded(),
+        (e: unknown) => console.error('Could not load the tab:', e),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [ready]);
+    return ready ? createElement(pick(ready)) : null;
   };
 }
 
@@ -161,3 +176,6 @@ export const editInvoicePageBuilder = routes.editInvoice;
 export const editProfilePageBuilder = routes.editProfile;
 /** Stands in for the Settings page behind the gear icons until that page exists. */
 export const temporarySettingsPageBuilder = routes.settings;
+
+// Flows: open the profile editor the way the Settings page does (a plain push), until that page exists.
+registerTestHook('pushEditProfile', () => push(editProfilePageBuilder()));

@@ -10,7 +10,6 @@ import { push, useRefuseSystemBack } from '../../tessel/nav';
 import { invoicesTabPageBuilder } from '../routes';
 import { useTesselTheme, THEME_FONT_STACK } from '../../tessel/tessel_theme';
 import { useModel } from '../../tessel/tessel_model';
-import { registerTestHook } from '../../test_hooks';
 import { EditProfileModel } from './edit_profile_model';
 import { ProfileField } from './profile_field';
 import { updateProfile } from './update_profile';
@@ -138,6 +137,3 @@ export function EditProfileWidget() {
     </>
   );
 }
-
-// Flows: open the editor the way the Settings page does (a plain push), until that page exists.
-registerTestHook('pushEditProfile', () => push(<EditProfileWidget />));

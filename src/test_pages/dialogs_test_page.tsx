@@ -9,11 +9,11 @@ import { openSheet, push } from '../tessel/nav';
 import { useRebuild } from '../tessel/tessel_model';
 import { useTesselTheme } from '../tessel/tessel_theme';
 import { registerTestHook } from '../test_hooks';
-import { useBuildQuery } from './document_totals/use_build_query';
-import { AddClientWidget } from './add_client_widget';
-import { EditRemoveClientWidget } from './edit_remove_client_widget';
-import { currentOwnerKey } from './client_form';
-import { openTemplatesSheet } from './templates_widget';
+import { useBuildQuery } from '../components/document_totals/use_build_query';
+import { AddClientWidget } from '../components/add_client_widget';
+import { EditRemoveClientWidget } from '../components/edit_remove_client_widget';
+import { currentOwnerKey } from '../components/client_form';
+import { openTemplatesSheet } from '../components/templates_widget';
 
 export function DialogsTestPage() {
   const appState = useTsAppState();

@@ -14,16 +14,16 @@ import {
   moveEffect,
   useAnimationMap,
   visibilityEffect,
-} from '../animations';
-import { applyThemeMode, useTesselTheme, type TesselTheme, THEME_FONT_STACK } from '../tessel_theme';
-import { registerTestHook } from '../../test_hooks';
-import { EdgeInsets, transparentBorder } from './geometry';
-import { FormFieldController } from './form_field_controller';
-import { TsButtonWidget, type TsButtonOptions } from './ts_button_widget';
-import { TesselIconButton, TsIcon } from './tessel_icon_button';
-import { TesselChoiceChips } from './tessel_choice_chips';
-import { TesselDropDown } from './tessel_drop_down';
-import { TesselAutocomplete, type AutocompleteListLook } from './tessel_autocomplete';
+} from '../tessel/animations';
+import { applyThemeMode, useTesselTheme, type TesselTheme, THEME_FONT_STACK } from '../tessel/tessel_theme';
+import { registerTestHook } from '../test_hooks';
+import { EdgeInsets, transparentBorder } from '../tessel/controls/geometry';
+import { FormFieldController } from '../tessel/controls/form_field_controller';
+import { TsButtonWidget, type TsButtonOptions } from '../tessel/controls/ts_button_widget';
+import { TesselIconButton, TsIcon } from '../tessel/controls/tessel_icon_button';
+import { TesselChoiceChips } from '../tessel/controls/tessel_choice_chips';
+import { TesselDropDown } from '../tessel/controls/tessel_drop_down';
+import { TesselAutocomplete, type AutocompleteListLook } from '../tessel/controls/tessel_autocomplete';
 
 const subjects = [
   'Help On How To Use Corvanta',

@@ -1,0 +1,8 @@
+// The e2e build's second entry (vite.config.ts adds it to index.html in that build only): the pages
+// that exist for the browser flows alone. No production module imports them.
+import './dialogs_test_page';
+
+// `?showcase=controls` shows the page of every reusable control instead of the app.
+if (new URLSearchParams(window.location.search).get('showcase') === 'controls') {
+  void import('./controls_showcase').then((m) => m.mountControlsShowcase(document.getElementById('root')!));
+}
