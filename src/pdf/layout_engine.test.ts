@@ -57,6 +57,16 @@ describe('layoutPage', () => {
     ]);
   });
 
+  it('keeps a together block with the blocks after it: they move on as one when they do not all fit', () => {
+    const lines = (n: number, tag: string) => text(Array.from({ length: n }, () => tag).join('\n'), style(100), { tag });
+    const layout = (first: number) =>
+      layoutPage([{ block: lines(first, 'a') }, { block: lines(1, 'b'), together: true }, { block: lines(1, 'c') }], 'start', page, fonts).map((ops) =>
+        [...new Set(textOps(ops).map((o) => o.tag))],
+      );
+    expect(layout(6)).toEqual([['a', 'b', 'c']]);
+    expect(layout(7)).toEqual([['a'], ['b', 'c']]);
+  });
+
   it('continues a paragraph taller than a page on the next pages, one line each time at least', () => {
     const tall = text(Array.from({ length: 18 }, (_, i) => `l${i}`).join('\n'), style(100), { tag: 't' });
     const pages = layoutPage([{ block: line('head', 'h') }, { block: tall }], 'start', page, fonts);
