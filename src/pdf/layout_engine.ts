@@ -461,40 +461,73 @@ export function table(header: readonly string[], rows: readonly (readonly string
       return { columnWidths, rowHeights };
     },
     layout(maxWidth, fonts) {
-      const { columnWidths, rowHeights, cells } = measureAll(maxWidth, fonts);
+      const { columnWidths, cells } = measureAll(maxWidth, fonts);
 
-      /** The header row and the body rows `from` to `to` (row indexes, the header being 0). */
-      function rowsBox(from: number, to: number): Box {
-        const shown = [0, ...Array.from({ length: to - from }, (_, i) => from + i)];
-        const heights = shown.map((r) => rowHeights[r]);
-        const height = heights.reduce((a, b) => a + b, 0);
+      /** One row as drawn: its row index (0 is the header), its cells' lines and its height. */
+      interface RowPart {
+        r: number;
+        cells: TextLines[];
+        height: number;
+      }
+      const rowPart = (r: number, partCells: TextLines[]): RowPart => ({
+        r,
+        cells: partCells,
+        height: partCells.reduce((a, m) => Math.max(a, m.height), 0) + pad.top + pad.bottom,
+      });
+      const header = rowPart(0, cells[0]);
+
+      /**
+       * A row taller than the page divided between its lines: the part that fits in `room` and the
+       * rest, each cell keeping its lines in order (at least one line in the first part).
+       */
+      function divideRow(row: RowPart, room: number): [RowPart, RowPart] | null {
+        const lineHeight = fontOf(fonts, styleOf(row.r)).lineHeight(styleOf(row.r).size);
+        const count = Math.max(1, Math.floor((room - pad.top - pad.bottom + EPSILON) / lineHeight));
+        if (row.cells.every((m) => m.lines.length <= count)) return null;
+        const part = (m: TextLines, from: number, to: number): TextLines => {
+          const lines = m.lines.slice(from, to);
+          const widths = m.widths.slice(from, to);
+          return { lines, widths, width: widths.reduce((a, b) => Math.max(a, b), 0), height: lines.length * lineHeight };
+        };
+        return [rowPart(row.r, row.cells.map((m) => part(m, 0, count))), rowPart(row.r, row.cells.map((m) => part(m, count, m.lines.length)))];
+      }
+
+      /** The header row above the given body rows. */
+      function rowsBox(body: RowPart[]): Box {
+        const shown = [header, ...body];
+        const height = shown.reduce((a, row) => a + row.height, 0);
         return {
           width: maxWidth,
           height,
           splitsAtPageEnd: true,
           split(room, atPageTop) {
-            let used = rowHeights[0];
-            let end = from;
-            while (end < to && used + rowHeights[end] <= room + EPSILON) used += rowHeights[end++];
-            if (atPageTop) end = Math.max(end, from + 1);
-            if (end === from || end >= to) return null;
-            return [rowsBox(from, end), rowsBox(end, to)];
+            let used = header.height;
+            let end = 0;
+            while (end < body.length && used + body[end].height <= room + EPSILON) used += body[end++].height;
+            if (end === 0 && atPageTop) {
+              // Not even one row fits on a whole page: its lines continue on the next one.
+              const parts = divideRow(body[0], room - header.height);
+              if (parts) return [rowsBox([parts[0]]), rowsBox([parts[1], ...body.slice(1)])];
+              end = 1;
+            }
+            if (end === 0 || end >= body.length) return null;
+            return [rowsBox(body.slice(0, end)), rowsBox(body.slice(end))];
           },
           paint(x, top, ops) {
             if (tableStyle.headerFill !== null) {
-              ops.push({ kind: 'rect', x, top, width: maxWidth, height: rowHeights[0], fill: tableStyle.headerFill, tag: `${tag}.fill` });
+              ops.push({ kind: 'rect', x, top, width: maxWidth, height: header.height, fill: tableStyle.headerFill, tag: `${tag}.fill` });
             }
             let y = top;
-            for (const r of shown) {
+            for (const row of shown) {
               let cx = x;
-              cells[r].forEach((m, c) => {
+              row.cells.forEach((m, c) => {
                 const inner = Math.max(0, columnWidths[c] - pad.left - pad.right);
-                const innerHeight = rowHeights[r] - pad.top - pad.bottom;
+                const innerHeight = row.height - pad.top - pad.bottom;
                 const textTop = y + pad.top + (innerHeight - m.height) / 2;
-                paintLines(m, styleOf(r), fonts, cx + pad.left, textTop, inner, 'center', r === 0 ? `${tag}.header` : `${tag}.cell`, ops, { row: r, column: c });
+                paintLines(m, styleOf(row.r), fonts, cx + pad.left, textTop, inner, 'center', row.r === 0 ? `${tag}.header` : `${tag}.cell`, ops, { row: row.r, column: c });
                 cx += columnWidths[c];
               });
-              y += rowHeights[r];
+              y += row.height;
             }
             // Borders on every cell edge; horizontal rules reach over the corners so they close.
             const half = tableStyle.borderWidth / 2;
@@ -502,7 +535,7 @@ export function table(header: readonly string[], rows: readonly (readonly string
               ops.push({ kind: 'line', x1, y1, x2, y2, thickness: tableStyle.borderWidth, color: tableStyle.borderColor, tag: `${tag}.border` });
             let ry = top;
             line(x - half, ry, x + maxWidth + half, ry);
-            for (const h of heights) {
+            for (const { height: h } of shown) {
               ry += h;
               line(x - half, ry, x + maxWidth + half, ry);
             }
@@ -516,7 +549,7 @@ export function table(header: readonly string[], rows: readonly (readonly string
         };
       }
 
-      return rowsBox(1, allRows.length);
+      return rowsBox(cells.slice(1).map((rowCells, i) => rowPart(i + 1, rowCells)));
     },
   };
 }

@@ -230,6 +230,24 @@ describe('documents longer than a page', () => {
     expect(found).toBe(true);
   });
 
+  it.each(LAYOUTS)('layout %s: a line whose description is taller than a page continues on the next, every word once', (layout) => {
+    const description = Array.from({ length: 2500 }, (_, i) => `d${i}`).join(' ');
+    const pages = pagesOf(layout, { itemDescriptions: ['Short', description, 'Last'], itemQuantities: [1, 2, 3], itemPrices: [1, 2, 3], itemAmounts: [1, 4, 9] });
+    expect(pages.length).toBeGreaterThanOrEqual(3);
+    const words = pages.flatMap((ops) => cellsOf(ops).filter((o) => o.row === 2 && o.column === 0).map((o) => o.text));
+    expect(words.join(' ')).toBe(description);
+    expect(descriptionsOf(pages).filter((t) => t === 'Short' || t === 'Last')).toEqual(['Short', 'Last']);
+    // The line's other cells print once, on the page where it starts.
+    expect(pages.flatMap((ops) => cellsOf(ops).filter((o) => o.row === 2 && o.column === 3).map((o) => o.text))).toEqual(['4.0']);
+    for (const ops of pages) {
+      for (const op of ops) {
+        const bottom = op.kind === 'line' ? Math.max(op.y1, op.y2) : op.top + op.height;
+        expect(bottom).toBeLessThanOrEqual(FOOT + 1e-6);
+      }
+    }
+    expect(textsOf(pages[pages.length - 1], 'totals')).toHaveLength(7);
+  });
+
   it.each(LAYOUTS)('layout %s: terms longer than a page continue on the next pages, every word once', (layout) => {
     const termsLine = `Terms: ${Array.from({ length: 4000 }, (_, i) => `w${i}`).join(' ')}`;
     const pages = pagesOf(layout, { termsLine });
