@@ -586,3 +586,89 @@ describe('catalog item editor', () => {
     expect({ ...item, id: 1 }).toEqual(line);
   });
 });
+
+describe('every sheet that edits a quantity', () => {
+  const stored = { id: 1, Description: 'Copper pipe', 'Unit Price': 12.5, Quantity: 2, Total: 25, discount: 0, Taxable: false, IDemail: 'u1', 'Save To Catalog': false };
+
+  /** Each sheet with the quantity it opens with. */
+  const sheets: [string, () => Promise<{ sheet: HTMLElement; closed: Promise<unknown> }>, string, string][] = [
+    [
+      'new item',
+      async () => {
+        await mountEditor();
+        await openFromEditor(<AddItemWidget />, 'add-item-sheet');
+        fireEvent.click(await within(screen.getByTestId('add-item-sheet')).findByRole('button', { name: 'Add new item' }));
+        const sheet = await screen.findByTestId('new-item-sheet');
+        await waitFor(() => expect(input(sheet, 'Quantity').value).toBe('1'));
+        return { sheet, closed: Promise.resolve() };
+      },
+      '1',
+      'Add Item',
+    ],
+    [
+      'line',
+      async () => {
+        await mountEditor([stored]);
+        TsAppState().ItemsID = [1];
+        const { closed } = await openFromEditor(<EditRemoveItemWidget itemId={1} />, 'edit-item-sheet');
+        const sheet = screen.getByTestId('edit-item-sheet');
+        await waitFor(() => expect(input(sheet, 'Quantity').value).toBe('2'));
+        return { sheet, closed };
+      },
+      '2',
+      'Update Item',
+    ],
+    [
+      'catalog item',
+      async () => {
+        await mountEditor([{ ...stored, 'Save To Catalog': true }]);
+        TsAppState().ItemsID = [1];
+        const { closed } = await openFromEditor(<EditItemWidget itemId={1} />, 'edit-item-sheet');
+        const sheet = screen.getByTestId('edit-item-sheet');
+        await waitFor(() => expect(input(sheet, 'Quantity').value).toBe('2'));
+        return { sheet, closed };
+      },
+      '2',
+      'Update Item',
+    ],
+  ];
+
+  const cases = sheets.flatMap(([name, open, start]) =>
+    (
+      [
+        // typed or pasted text -> what the field holds afterwards (null: it kept its text)
+        ['2', '2'],
+        ['2.5', null],
+        ['2,5', null],
+        ['-1', '-1'],
+        ['', ''],
+      ] as const
+    ).map(([text, kept]) => [name, text, kept ?? start, open] as const),
+  );
+
+  it.each(cases)('%s sheet: the quantity %j leaves %j in the field, on a keyboard without a decimal point', async (_name, text, expected, open) => {
+    const { sheet } = await open();
+    const field = input(sheet, 'Quantity');
+    expect(field.inputMode).toBe('numeric');
+    type(sheet, 'Quantity', text);
+    expect(field.value).toBe(expected);
+    type(sheet, 'Unit price', '10');
+    await waitFor(() => expect(shown(sheet, 'Subtotal')).toBe(`$${10 * (Number(expected) || 0)}`));
+  });
+
+  it.each(sheets)('%s sheet: 1e308 x 10 shows no amount and its action still stores the line without one', async (name, open, _start, action) => {
+    const { sheet, closed } = await open();
+    type(sheet, 'Unit price', '1e308');
+    type(sheet, 'Quantity', '10');
+    await waitFor(() => expect([shown(sheet, 'Subtotal'), shown(sheet, 'Total')]).toEqual(['', '']));
+    await act(async () => {
+      fireEvent.click(button(sheet, action));
+    });
+    await waitFor(() => expect(sheetsOpen()).toBe(0));
+    await closed;
+    const [row] = engine.allRows('itens');
+    // What is not readable: 0 for a new item, no value for a stored one.
+    expect(row).toMatchObject({ 'Unit Price': 1e308, Quantity: 10, Total: name === 'new item' ? 0 : null });
+    expect(TsAppState().ItemsID).toEqual([1]);
+  });
+});

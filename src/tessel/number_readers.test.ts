@@ -4,6 +4,7 @@ import {
   readDecimalInt,
   readLenientDouble,
   readQuantity,
+  isWholeQuantityText,
   readStrictDouble,
   readStrictInt,
   readTaxRate,
@@ -134,5 +135,26 @@ describe('quantity', () => {
 
   it.each(['', 'abc', '2,5', 'Infinity', '1e400', '1e300'])('gives no quantity for %j', (text) => {
     expect(readQuantity(text)).toBeNull();
+  });
+});
+
+describe('isWholeQuantityText', () => {
+  it.each([
+    ['2', true],
+    ['-1', true],
+    ['', true],
+    ['-', true],
+    [' 12 ', true],
+    ['1e3', true],
+    ['two', true],
+    ['2.5', false],
+    ['2,5', false],
+    ['2.0', false],
+    ['2.', false],
+    ['0x10', false],
+    ['1e-1', false],
+    ['1e20', false],
+  ])('%j: %s', (text, taken) => {
+    expect(isWholeQuantityText(text)).toBe(taken);
   });
 });

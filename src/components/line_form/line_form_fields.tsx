@@ -4,6 +4,7 @@
 // re-renders only the field, and the sheet hears of it through its model's recomputation.
 import { useLayoutEffect, type CSSProperties, type HTMLAttributes, type PointerEvent, type ReactNode } from 'react';
 import { TesselChoiceChips } from '../../tessel/controls/tessel_choice_chips';
+import { isWholeQuantityText } from '../../tessel/number_readers';
 import { useRebuild } from '../../tessel/tessel_model';
 import { useTesselTheme } from '../../tessel/tessel_theme';
 import type { TextController } from '../document_totals/text_controller';
@@ -40,11 +41,13 @@ export interface LineTextFieldProps {
   autoCapitalize?: 'words' | 'sentences' | 'none' | 'off';
   /** Every keystroke, after the controller has the new text. */
   onTyped?: () => void;
+  /** A typed or pasted text this refuses is not taken: the field keeps its text. */
+  accepts?: (text: string) => boolean;
   className?: string;
 }
 
 /** A text field bound to a model's controller. Typed numbers stay text until the sheet reads them. */
-export function LineTextField({ controller, label, ariaLabel, inputMode = 'text', autoCapitalize, onTyped, className }: LineTextFieldProps) {
+export function LineTextField({ controller, label, ariaLabel, inputMode = 'text', autoCapitalize, onTyped, accepts, className }: LineTextFieldProps) {
   const theme = useTesselTheme();
   const text = useControllerText(controller);
   return (
@@ -69,6 +72,7 @@ export function LineTextField({ controller, label, ariaLabel, inputMode = 'text'
         aria-label={ariaLabel}
         value={text}
         onChange={(e) => {
+          if (accepts && !accepts(e.target.value)) return;
           controller.text = e.target.value;
           onTyped?.();
         }}
@@ -94,6 +98,14 @@ function AmountBox({ amount, name }: { amount: number; name: string }) {
 
 /** The keyboard of the number fields: digits with a sign and a decimal point. */
 export const numberInputMode: InputMode = 'decimal';
+
+/**
+ * The quantity field: "Quantity" holds whole numbers, so the keyboard has no decimal point and a
+ * typed or pasted number with a fraction is not taken (the line never shows "3 x" beside a total of
+ * 2.5 units).
+ */
+export const quantityInputMode: InputMode = 'numeric';
+export const acceptsQuantityText = isWholeQuantityText;
 
 /**
  * A tap on the sheet's free area (not on a field or control) takes the keyboard focus away from the
@@ -159,7 +171,8 @@ export function LineFormFields({
           <LineTextField
             ariaLabel="Quantity"
             controller={model.emailAddressController2}
-            inputMode={numberInputMode}
+            inputMode={quantityInputMode}
+            accepts={acceptsQuantityText}
             onTyped={typed('quantity')}
           />
           <AmountBox name="Subtotal" amount={amounts.subtotal} />

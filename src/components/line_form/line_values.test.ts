@@ -35,8 +35,8 @@ describe('line arithmetic', () => {
     expect(lineAmounts({ unitPrice, quantity, discount, chip })).toEqual({ subtotal, discount: amount, total });
   });
 
-  it('shows amounts with "$" and automatic decimals', () => {
-    expect([22.5, 25, -20, 0].map(lineAmountText)).toEqual(['$22.5', '$25', '$-20', '$0']);
+  it('shows amounts with "$" and automatic decimals, and one that is not finite as ""', () => {
+    expect([22.5, 25, -20, 0, Infinity, -Infinity, NaN].map(lineAmountText)).toEqual(['$22.5', '$25', '$-20', '$0', '', '', '']);
   });
 });
 
@@ -78,6 +78,22 @@ describe('what the sheets write for empty or unreadable fields', () => {
   it('the line update writes only the form columns: owner, catalog flag and unit type stay', () => {
     const columns = lineUpdateColumns(form({ quantity: '3', discount: '2.5' }));
     expect(columns).toEqual({ Description: 'Pipe', 'Unit Price': 12.5, Taxable: true, Quantity: 3, discount: 2.5, Total: 35 });
+  });
+
+  it.each([
+    // unit price, quantity, discount, chip: amounts beyond the doubles' range
+    ['1e308', '10', '0', '$'],
+    ['1e308', '10', '0', '%'],
+    ['-1e308', '10', '5', '$'],
+  ] as const)('p=%j q=%j d=%j chip=%j: a total or discount that is not finite is not readable and never written', (unitPrice, quantity, discount, chip) => {
+    const values = form({ unitPrice, quantity, discount, chip });
+    const created = newLineColumns(values, 'u1', false);
+    const updated = lineUpdateColumns(values);
+    expect([created.Total, created.discount]).toEqual([0, expect.any(Number)]);
+    expect(Number.isFinite(created.discount)).toBe(true);
+    expect(updated.Total).toBeUndefined();
+    expect(updated.discount === undefined || Number.isFinite(updated.discount)).toBe(true);
+    expect([created['Unit Price'], created.Quantity]).toEqual([Number(unitPrice), 10]);
   });
 
   it('an empty unit price is written as no value while the total counts it as 0', () => {

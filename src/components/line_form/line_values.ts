@@ -40,8 +40,17 @@ export function lineAmounts(texts: LineFieldTexts): LineAmounts {
   };
 }
 
-/** An amount as the line forms show it: "$" and the number with automatic decimals ("$22.5"). */
+/**
+ * An amount that can be shown and stored; null for one that is not finite (a unit price of 1e308
+ * times 10), which counts as not readable, like a text that is not a number.
+ */
+export function readableAmount(value: number): number | null {
+  return Number.isFinite(value) ? value : null;
+}
+
+/** An amount as the line forms show it: "$" and the number with automatic decimals ("$22.5"); "" when not readable. */
 export function lineAmountText(value: number): string {
+  if (readableAmount(value) === null) return '';
   return formatNumber(value, FormatType.decimal, { decimalType: DecimalType.automatic, currency: '' });
 }
 
@@ -52,7 +61,8 @@ export interface LineFormValues extends LineFieldTexts {
 }
 
 /**
- * The row the new-item sheet inserts: the numbers as read (0 for what is not a number), the
+ * The row the new-item sheet inserts: the numbers as read (0 for what is not a number or not
+ * finite), the
  * quantity as a whole number (a decimal text rounds, halves away from zero), the discount as an
  * amount and the total worked out from the same texts.
  */
@@ -63,16 +73,17 @@ export function newLineColumns(values: LineFormValues, ownerKey: string, saveToC
     'Unit Price': readLenientDouble(values.unitPrice),
     Taxable: values.taxable,
     Quantity: readQuantity(values.quantity) ?? 0,
-    Total: amounts.total,
+    Total: readableAmount(amounts.total) ?? 0,
     IDemail: ownerKey,
-    discount: amounts.discount,
+    discount: readableAmount(amounts.discount) ?? 0,
     'Save To Catalog': saveToCatalog,
   };
 }
 
 /**
- * What the line sheet writes back to its row. A unit price or quantity that is not a number is
- * written as no value (the column is cleared), while the totals count it as 0. The owner, the
+ * What the line sheet writes back to its row. A unit price or quantity that is not a number, and
+ * an amount that is not finite, is written as no value (the column is cleared), while the totals
+ * count a field that is not a number as 0. The owner, the
  * catalog flag and "Unit Type" are not touched.
  */
 export function lineUpdateColumns(values: LineFormValues): WriteColumns {
@@ -82,7 +93,7 @@ export function lineUpdateColumns(values: LineFormValues): WriteColumns {
     'Unit Price': readStrictDouble(values.unitPrice) ?? undefined,
     Taxable: values.taxable,
     Quantity: readQuantity(values.quantity) ?? undefined,
-    discount: amounts.discount,
-    Total: amounts.total,
+    discount: readableAmount(amounts.discount) ?? undefined,
+    Total: readableAmount(amounts.total) ?? undefined,
   };
 }
