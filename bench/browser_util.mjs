@@ -1,47 +1,188 @@
-// Shared by the browser benchmarks: Debian's Chromium at the phone viewport with 4x CPU throttling,
-// and the harness pages built with the app's build settings.
+// Shared by the benchmarks: Debian's Chromium at the phone viewport with 4x CPU throttling, builds
+// with the app's build settings into folders of their own, servers on free ports (so two runs on
+// one machine do not collide), the blank Ionic floor app, and how figures are printed: beside the
+// floor's same-run figure where there is one, with the load average.
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { join, resolve } from 'node:path';
-import { tmpdir } from 'node:os';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { dirname, join, resolve } from 'node:path';
+import { loadavg, tmpdir } from 'node:os';
+
+/* global requestAnimationFrame */
 
 export function chromiumPath() {
   return process.env.CHROMIUM_PATH || process.env.CHROME_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
 }
 
-export async function openPhonePage({ throttle = 4 } = {}) {
-  const browser = await chromium.launch({
+export function launchChromium() {
+  return chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+}
+
+/** A new phone-sized context of `browser` (a storage of its own) with one CPU-throttled page. */
+export async function newPhonePage(browser, { throttle = 4 } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'en-US', timezoneId: 'America/New_York' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  return { browser, context, page };
+  return { context, page };
+}
+
+export async function openPhonePage(options = {}) {
+  const browser = await launchChromium();
+  return { browser, ...(await newPhonePage(browser, options)) };
+}
+
+/** A new empty folder under the system's temporary folder. */
+export const tempDir = (name) => mkdtempSync(join(tmpdir(), `corvanta-bench-${name}-`));
+
+/** Builds the pages `inputs` (paths of html files) with the app's Vite settings into `outDir`. */
+export async function buildPages(inputs, outDir, { mode = 'production' } = {}) {
+  const { build } = await import('vite');
+  await build({
+    mode,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: Object.fromEntries(inputs.map((p) => [p, resolve(p)])) } },
+  });
+}
+
+/** Serves the built folder `outDir` on a free port: its base address and the server's close. */
+export async function serveFolder(outDir) {
+  const { preview } = await import('vite');
+  const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false }, logLevel: 'warn' });
+  const { port } = server.httpServer.address();
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.httpServer.close(r)) };
 }
 
 /**
  * Builds the page bench/browser/<name>_harness.html with the app's build settings (e2e mode) into a
- * folder of its own and serves it on `port`: the folder, the page's address and the server's close.
+ * folder of its own and serves it on a free port: the folder, the page's address and the close.
  */
-export async function serveHarness(name, port) {
-  const { build, preview } = await import('vite');
-  const outDir = join(tmpdir(), `corvanta-bench-${name}`);
-  await build({
-    mode: 'e2e',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: { [name]: resolve(`bench/browser/${name}_harness.html`) } } },
-  });
-  const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true }, logLevel: 'warn' });
+export async function serveHarness(name) {
+  const outDir = tempDir(name);
+  await buildPages([`bench/browser/${name}_harness.html`], outDir, { mode: 'e2e' });
+  const server = await serveFolder(outDir);
   return {
     outDir,
-    url: `http://127.0.0.1:${port}/bench/browser/${name}_harness.html`,
-    close: () => new Promise((r) => server.httpServer.close(r)),
+    url: `${server.url}bench/browser/${name}_harness.html`,
+    close: async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
   };
+}
+
+export const FLOOR_PAGE = 'bench/floor/index.html';
+
+/** Builds the blank Ionic floor app (bench/floor/) with the app's Vite settings; its folder. */
+export async function buildFloor() {
+  const outDir = tempDir('floor');
+  await buildPages([FLOOR_PAGE], outDir);
+  return outDir;
+}
+
+/** The gzipped JavaScript the html page at `htmlFile` loads before anything else: scripts and module preloads. */
+export function firstScreenSize(htmlFile) {
+  const html = readFileSync(htmlFile, 'utf8');
+  const files = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+  let total = 0;
+  for (const f of files) total += gzipSync(readFileSync(join(dirname(htmlFile), f))).length;
+  return { files: files.size, kb: total / 1024 };
 }
 
 export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
 };
+
+/** The machine's load average (1, 5 and 15 minutes), printed beside every figure. */
+export const load = () => `load ${loadavg().map((x) => x.toFixed(2)).join(' ')}`;
+
+/** `value` as a multiple of the floor's `floor`, with the target when given. */
+export function ratio(value, floor, target) {
+  const r = value / floor;
+  return `${r.toFixed(2)}x the floor${target === undefined ? '' : ` (target <= ${target}x ${r <= target ? 'OK' : 'OVER'})`}`;
+}
+
+/** A line of one figure: the app's, the floor's same-run figure, their ratio and the load average. */
+export function figure(label, app, floor, unit, target, details = '') {
+  const n = (x) => `${x.toFixed(x < 100 ? 1 : 0)} ${unit}`;
+  console.log(`${label}: ${n(app)} against the floor's ${n(floor)} = ${ratio(app, floor, target)}${details ? `; ${details}` : ''} [${load()}]`);
+}
+
+/** Median frame and the frames over 16.7 ms and over 50 ms of one scroll run. */
+export function frameFigures(times) {
+  return {
+    median: median(times),
+    over16: times.filter((t) => t > 16.7).length,
+    over50: times.filter((t) => t > 50).length,
+    frames: times.length,
+  };
+}
+
+/**
+ * Scrolls the element `scroller()` (a function run in the page, returning the element or a
+ * promise of it) down by `step` pixels a frame for `frames` frames; the frame times in ms.
+ */
+export function scrollFrames(page, scrollerSource, frames = 120, step = 120) {
+  return page.evaluate(
+    async ([src, n, dy]) => {
+      const view = await new Function(`return (${src})();`)();
+      return new Promise((resolve) => {
+        const times = [];
+        let last = performance.now();
+        let i = 0;
+        const tick = (t) => {
+          times.push(t - last);
+          last = t;
+          if (i++ >= n) {
+            resolve(times.slice(1));
+            return;
+          }
+          view.scrollTop += dy;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+    },
+    [scrollerSource, frames, step],
+  );
+}
+
+export const FLOOR_ROWS = 2000;
+
+/**
+ * The floor's scroll page: its 2,000 plain rows in a page of its own in `browser`. `scroll()` runs
+ * one scroll like the list benchmarks' (same frames, same step) and gives its frame times.
+ */
+export async function openFloorScroll(browser, floorUrl) {
+  const { context, page } = await newPhonePage(browser);
+  await page.goto(`${floorUrl}${FLOOR_PAGE}?rows=${FLOOR_ROWS}`);
+  await page.locator('.floor-row').nth(FLOOR_ROWS - 1).waitFor({ state: 'attached', timeout: 60_000 });
+  const scroller = `async () => { const c = document.querySelector('ion-content'); const el = await c.getScrollElement(); el.scrollTop = 0; return el; }`;
+  return {
+    scroll: (frames, step) => scrollFrames(page, scroller, frames, step),
+    close: () => context.close(),
+  };
+}
+
+/**
+ * Prints a list's scrolling beside the floor's 2,000 plain rows: runs of the two interleaved by
+ * the caller (app, floor, app, floor …), each run's frame times in `appRuns` and `floorRuns`.
+ */
+export function scrollFigure(label, appRuns, floorRuns) {
+  const app = frameFigures(appRuns.flat());
+  const floor = frameFigures(floorRuns.flat());
+  figure(
+    `scrolling ${label}, median frame`,
+    app.median,
+    floor.median,
+    'ms',
+    1.2,
+    `app ${app.over16} over 16.7 ms and ${app.over50} over 50 ms of ${app.frames} frames (target none over 50 ms); ` +
+      `floor ${floor.over16} over 16.7 ms and ${floor.over50} over 50 ms of ${floor.frames}`,
+  );
+}

@@ -1,42 +1,60 @@
-// `npm run bench`: size of the first screen's JavaScript, the Node benchmarks (vitest bench),
-// then every browser benchmark in bench/browser/ against the e2e build served locally.
+// `npm run bench`: the first screen's JavaScript, the Node benchmarks (vitest bench), then every
+// browser benchmark in bench/browser/ against the e2e build, each figure beside the blank Ionic
+// floor app's (bench/floor/) from the same run, with the load average. Builds go to temporary
+// folders and servers take free ports, so two runs on one machine do not collide.
+// `npm run bench -- startup invoices` runs only the named parts ("size", "node", or browser scripts).
 import { execSync, spawn } from 'node:child_process';
-import { readFileSync, readdirSync, existsSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { FLOOR_PAGE, buildFloor, buildPages, figure, firstScreenSize, load, serveFolder, tempDir } from './browser_util.mjs';
 
+const only = process.argv.slice(2);
+const wanted = (name) => only.length === 0 || only.some((o) => name.startsWith(o));
 const sh = (cmd) => execSync(cmd, { stdio: 'inherit' });
+/** Runs a script in a child process while this one keeps serving the builds. */
+const node = (...args) =>
+  new Promise((resolve, reject) =>
+    spawn(process.execPath, args, { stdio: 'inherit' }).on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${args[0]} failed (${code})`)))),
+  );
+const folders = [];
+const servers = [];
 
-function firstScreenSize(outDir) {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-  let total = 0;
-  for (const f of new Set(files)) total += gzipSync(readFileSync(join(outDir, f))).length;
-  return { files: files.length, kb: total / 1024 };
-}
+try {
+  const floorDir = await buildFloor();
+  folders.push(floorDir);
 
-sh('npx vite build --logLevel warn');
-const size = firstScreenSize('dist');
-console.log(`\nfirst-screen JavaScript: ${size.kb.toFixed(1)} KB gzipped in ${size.files} file(s) (budget 400 KB)`);
-
-console.log('\nNode benchmarks');
-sh('npx vitest bench --run');
-
-const browserDir = 'bench/browser';
-const scripts = existsSync(browserDir) ? readdirSync(browserDir).filter((f) => f.endsWith('.mjs')) : [];
-if (scripts.length) {
-  sh('npx vite build --mode e2e --outDir dist-e2e --logLevel warn');
-  const server = spawn('npx', ['vite', 'preview', '--outDir', 'dist-e2e', '--host', '127.0.0.1', '--port', '4174', '--strictPort'], {
-    stdio: 'ignore',
-    detached: true,
-  });
-  try {
-    await new Promise((r) => setTimeout(r, 1500));
-    for (const s of scripts) {
-      console.log(`\nbrowser: ${s}`);
-      sh(`node ${join(browserDir, s)} http://127.0.0.1:4174/`);
-    }
-  } finally {
-    process.kill(-server.pid);
+  if (wanted('size')) {
+    const appDir = tempDir('app');
+    folders.push(appDir);
+    await buildPages(['index.html'], appDir);
+    const app = firstScreenSize(join(appDir, 'index.html'));
+    const floor = firstScreenSize(join(floorDir, FLOOR_PAGE));
+    console.log();
+    figure('first-screen JavaScript, gzipped', app.kb, floor.kb, 'KB', 1.2, `${app.files} file(s) against ${floor.files}`);
   }
+
+  if (wanted('node')) {
+    console.log(`\nNode benchmarks [${load()}]`);
+    sh('npx vitest bench --run');
+    console.log(`[${load()}]`);
+  }
+
+  const browserDir = 'bench/browser';
+  const scripts = existsSync(browserDir) ? readdirSync(browserDir).filter((f) => f.endsWith('.mjs') && wanted(f)) : [];
+  if (scripts.length) {
+    const e2eDir = tempDir('app-e2e');
+    folders.push(e2eDir);
+    await buildPages(['index.html'], e2eDir, { mode: 'e2e' });
+    const app = await serveFolder(e2eDir);
+    servers.push(app);
+    const floor = await serveFolder(floorDir);
+    servers.push(floor);
+    for (const s of scripts) {
+      console.log(`\nbrowser: ${s} [${load()}]`);
+      await node(join(browserDir, s), app.url, floor.url);
+    }
+  }
+} finally {
+  for (const s of servers) await s.close();
+  for (const f of folders) rmSync(f, { recursive: true, force: true });
 }

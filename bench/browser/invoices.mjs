@@ -1,13 +1,15 @@
 // The Invoices tab with 2,000 unpaid and 2,000 paid invoices on the embedded backend, in Chromium at
 // the phone viewport with 4x CPU throttling: time from the tab tap to the first NOT PAID rows
 // (target under 300 ms), from the PAID tap to its first rows and to every paid page loaded, and the
-// frame times while each list scrolls.
-// Usage: node bench/browser/invoices.mjs <base url of the e2e build>
+// frame times while each list scrolls beside the floor's 2,000 plain rows (runs interleaved).
+// Usage: node bench/browser/invoices.mjs <base url of the e2e build> <base url of the floor build>
 /* global window, document, requestAnimationFrame, MutationObserver */
-import { median, openPhonePage } from '../browser_util.mjs';
+import { median, openFloorScroll, openPhonePage, scrollFigure, scrollFrames } from '../browser_util.mjs';
 
-const base = process.argv[2] ?? 'http://127.0.0.1:4174/';
+const [base, floorBase] = process.argv.slice(2);
+if (!base || !floorBase) throw new Error('usage: invoices.mjs <app url> <floor url> (npm run bench serves both)');
 const RUNS = 5;
+const SCROLL_RUNS = 3;
 const COUNT = 2000;
 const TARGET_FIRST_ROWS_MS = 300;
 const DAY = 86_400_000;
@@ -47,37 +49,8 @@ async function timeFromTap(selector, doneSource) {
   );
 }
 
-/** Scrolls the shown tab view down by `step` pixels a frame for `frames` frames; frame times in ms. */
-async function scrollFrames(frames, step) {
-  return page.evaluate(
-    ([n, dy]) =>
-      new Promise((resolve) => {
-        const pages = document.querySelectorAll('[data-testid="tab-page-invoices"]');
-        const view = [...[...pages].at(-1).querySelectorAll('[role="tabpanel"]')].find((p) => !p.hidden);
-        const times = [];
-        let last = performance.now();
-        let i = 0;
-        const tick = (t) => {
-          times.push(t - last);
-          last = t;
-          if (i++ >= n) {
-            resolve(times.slice(1));
-            return;
-          }
-          view.scrollTop += dy;
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    [frames, step],
-  );
-}
-
-const frameSummary = (times) => {
-  const sorted = [...times].sort((a, b) => a - b);
-  const p95 = sorted[Math.floor(sorted.length * 0.95)];
-  return `median ${median(times).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, ${times.filter((t) => t > 50).length} of ${times.length} frames over 50 ms`;
-};
+/** The shown tab view of the Invoices tab, the element the benchmark scrolls. */
+const invoicesView = `() => [...[...document.querySelectorAll('[data-testid="tab-page-invoices"]')].at(-1).querySelectorAll('[role="tabpanel"]')].find((p) => !p.hidden)`;
 
 const tabsDone = {
   unpaidRows: `() => !!document.querySelectorAll('[data-testid="tab-page-invoices"]').length &&
@@ -137,10 +110,21 @@ try {
     `PAID tap to all ${Math.ceil(COUNT / 15) + 1} pages loaded: median ${median(paidAll).toFixed(0)} ms (runs: ${paidAll.join(', ')})`,
   );
 
-  // Scrolling: the PAID list (shown now), then the NOT PAID list.
-  console.log(`scrolling PAID (${COUNT} rows): ${frameSummary(await scrollFrames(120, 120))}`);
-  await page.getByRole('tab', { name: 'NOT PAID' }).click();
-  console.log(`scrolling NOT PAID (${COUNT} rows): ${frameSummary(await scrollFrames(120, 120))}`);
+  // Scrolling: the PAID list (shown now), then the NOT PAID list, each run followed by one of the
+  // floor's 2,000 plain rows.
+  const floor = await openFloorScroll(browser, floorBase);
+  for (const [label, tab] of [['PAID', null], ['NOT PAID', 'NOT PAID']]) {
+    if (tab) await page.getByRole('tab', { name: tab }).click();
+    const appRuns = [];
+    const floorRuns = [];
+    for (let run = 0; run < SCROLL_RUNS; run++) {
+      await page.evaluate(`(${invoicesView})().scrollTop = 0`);
+      appRuns.push(await scrollFrames(page, invoicesView, 120, 120));
+      floorRuns.push(await floor.scroll(120, 120));
+    }
+    scrollFigure(`${label} (${COUNT} rows)`, appRuns, floorRuns);
+  }
+  await floor.close();
 } finally {
   await browser.close();
 }

@@ -9,7 +9,7 @@ import { median, openPhonePage, serveHarness } from '../browser_util.mjs';
 
 /* global window */
 
-const harness = await serveHarness('pdf', 4175);
+const harness = await serveHarness('pdf');
 
 const assets = join(harness.outDir, 'assets');
 const kb = (file) => gzipSync(readFileSync(join(assets, file))).length / 1024;

@@ -7,7 +7,7 @@ import { median, openPhonePage, serveHarness } from '../browser_util.mjs';
 /* global window */
 
 const lines = Number(process.env.TOTALS_BENCH_LINES ?? 50);
-const harness = await serveHarness('totals', 4176);
+const harness = await serveHarness('totals');
 const { browser, page } = await openPhonePage({ throttle: 4 });
 try {
   await page.goto(`${harness.url}?lines=${lines}`);
