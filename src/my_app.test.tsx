@@ -86,6 +86,40 @@ describe('MyApp', () => {
     expect(shown()).toBe('sign-in');
   });
 
+  it('counts the splash second from navigation start: the start-up steps ran while it showed', () => {
+    act(() => vi.advanceTimersByTime(400));
+    render(<MyApp />);
+    userEvent(true);
+    act(() => vi.advanceTimersByTime(599));
+    expect(shown()).toBe('splash');
+    act(() => vi.advanceTimersByTime(1));
+    expect(shown()).toBe('tabs');
+  });
+
+  it.each([
+    ['a stored account: the tab page is drawn under the splash, unseen', true, true],
+    ['no account: the sign-in page waits for the splash to end', false, false],
+  ])('%s', (_case, signedIn, drawn) => {
+    render(<MyApp />);
+    userEvent(signedIn);
+    expect(shown()).toBe('splash');
+    expect(screen.queryByText(signedIn ? 'tab page' : 'sign-in page') !== null).toBe(drawn);
+    expect(document.querySelector('ion-app')!.classList.contains('ts-app-under-splash')).toBe(true);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(shown()).toBe(signedIn ? 'tabs' : 'sign-in');
+    expect(document.querySelector('ion-app')!.classList.contains('ts-app-under-splash')).toBe(false);
+  });
+
+  it("keeps the page's own splash up, not drawing a second one, and takes it away when the splash ends", () => {
+    document.body.insertAdjacentHTML('beforeend', '<img id="page-splash" class="splash" alt="Corvanta">');
+    render(<MyApp />);
+    userEvent(true);
+    expect(screen.getAllByRole('img', { name: 'Corvanta' })).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(document.getElementById('page-splash')).toBeNull();
+    expect(shown()).toBe('tabs');
+  });
+
   it('drops its subscriptions when it goes', () => {
     const { unmount } = render(<MyApp />);
     unmount();

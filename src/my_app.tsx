@@ -1,7 +1,7 @@
-// The root app: owns the theme mode, shows the splash for at least 1 second and until the first
-// user event, then the tab page when someone is signed in and the sign-in page otherwise. It keeps
-// the users-document, user and token subscriptions for the whole run.
-import { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
+// The root app: owns the theme mode, shows the splash until 1 second after navigation start and
+// until the first user event, then the tab page when someone is signed in and the sign-in page
+// otherwise. It keeps the users-document, user and token subscriptions for the whole run.
+import { createContext, useContext, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { IonApp } from '@ionic/react';
 import type { Subscription } from 'rxjs';
 import {
@@ -30,8 +30,12 @@ function HomeRoute(): ReactElement {
 
 const homeRoute = () => <HomeRoute />;
 
+/** The splash index.html draws before any script has run; it stays up until the splash ends. */
+export const pageSplash = (): HTMLElement | null => document.getElementById('page-splash');
+
+/** The splash: the page's own while it is up (one image, never two on top of each other), else drawn here. */
 export function Splash() {
-  return <img className="splash" src={SPLASH_IMAGE} alt="Corvanta" draggable={false} />;
+  return pageSplash() ? null : <img className="splash" src={SPLASH_IMAGE} alt="Corvanta" draggable={false} />;
 }
 
 export function MyApp() {
@@ -47,7 +51,8 @@ export function MyApp() {
       setInitialUser((first) => first ?? user);
     });
     const tokenSub = jwtTokenStream().subscribe();
-    const splashTimer = setTimeout(() => setDisplaySplashImage(false), SPLASH_MIN_MS);
+    // The splash counts from navigation start: the start-up steps ran while it showed.
+    const splashTimer = setTimeout(() => setDisplaySplashImage(false), Math.max(0, SPLASH_MIN_MS - performance.now()));
     return () => {
       authUserSub.unsubscribe();
       userSub.unsubscribe();
@@ -69,11 +74,18 @@ export function MyApp() {
   }, [currentThemeMode]);
 
   const showSplash = initialUser === null || displaySplashImage;
+  // With someone signed in, the tab page is drawn under the splash while it lasts, so the first
+  // frame after it is the tab page with its first data, ready for a tap.
+  const homeShown = !showSplash || (initialUser !== null && loggedIn());
+
+  useLayoutEffect(() => {
+    if (!showSplash) pageSplash()?.remove();
+  }, [showSplash]);
+
   return (
-    <IonApp className="ts-app" data-theme-mode={currentThemeMode}>
-      {showSplash ? (
-        <Splash />
-      ) : (
+    <IonApp className={showSplash ? 'ts-app ts-app-under-splash' : 'ts-app'} data-theme-mode={currentThemeMode}>
+      {showSplash && <Splash />}
+      {homeShown && (
         <HomeChoice.Provider value={loggedIn() ? 'tabs' : 'sign-in'}>
           <Navigator root={homeRoute} />
         </HomeChoice.Provider>

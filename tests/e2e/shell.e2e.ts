@@ -74,6 +74,48 @@ test('first start: splash, automatic sign-in, profile editor, tab page; a reload
   await expect(field(page, 'Estimate Prefix Number')).toHaveValue('Q-');
 });
 
+test('a returning start shows the splash in its first drawn frame, then the ready tab page directly', async ({ page }) => {
+  await firstStart(page);
+  await page.getByText('Skip/Cancel', { exact: true }).click();
+  await expect(tabBody(page, 'invoices')).toBeVisible();
+
+  // What every frame shows, from the first one: the splash (its image drawn), the tab page ready
+  // for a tap (its buttons and the Invoices tab's inner tabs visible, nothing over them), or neither.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __frames: { at: number; shown: string }[] };
+    w.__frames = [];
+    const seen = (el: Element) => el.checkVisibility({ visibilityProperty: true });
+    const tick = (at: number) => {
+      const splash = [...document.querySelectorAll<HTMLImageElement>('img.splash')].some((img) => seen(img) && img.complete && img.naturalWidth > 0);
+      const buttons = [...document.querySelectorAll('ion-tab-bar ion-tab-button')];
+      const tabPage =
+        buttons.length === 4 &&
+        buttons.every((b) => seen(b) && b.classList.contains('hydrated')) &&
+        [...document.querySelectorAll('[role="tab"]')].some((t) => seen(t) && t.textContent === 'NOT PAID');
+      w.__frames.push({ at, shown: splash ? 'splash' : tabPage ? 'tab page' : 'nothing' });
+      if (w.__frames.filter((f) => f.shown === 'tab page').length < 10) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __frames: { shown: string }[] }).__frames.at(-1)?.shown), { timeout: 20_000 }).toBe('tab page');
+  const { frames, firstPaint } = await page.evaluate(() => ({
+    frames: (window as unknown as { __frames: { at: number; shown: string }[] }).__frames,
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+  }));
+  // Runs of equal frames; frames before the first paint may show nothing.
+  const runs = frames.filter((f, i) => i === 0 || f.shown !== frames[i - 1].shown).filter((r, i) => i > 0 || r.shown !== 'nothing');
+  expect(runs.map((r) => r.shown)).toEqual(['splash', 'tab page']);
+  const [splash, tabPage] = runs;
+  // The first paint of anything is in the splash's frames, and the splash lasts 1 second from navigation start.
+  expect(firstPaint).toBeLessThan(tabPage.at);
+  expect(frames.filter((f) => f.at <= firstPaint!).at(-1)?.shown ?? 'splash').toBe('splash');
+  expect(splash.at).toBeLessThanOrEqual(firstPaint!);
+  expect(tabPage.at).toBeGreaterThanOrEqual(1000);
+  await tabButton(page, 'Reports').click();
+  await expect(tabBody(page, 'reports')).toBeVisible();
+});
+
 test('switching tabs shows a fresh page of the chosen tab', async ({ page }) => {
   await firstStart(page);
   await page.getByText('Skip/Cancel', { exact: true }).click();
