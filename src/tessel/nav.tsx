@@ -99,19 +99,20 @@ function RouteScope({ route, children }: { route: Route; children: ReactNode }) 
 /**
  * Call in a page component whose system back gesture and Android back button must never leave the
  * page (sign-in page, profile editor, document editors and details pages). Only the page's own
- * controls navigate away from it.
+ * controls navigate away from it. With `active` false (a details page whose document cannot be
+ * shown) the system back leaves the page as usual.
  */
-export function useRefuseSystemBack(): void {
+export function useRefuseSystemBack(active = true): void {
   const route = useContext(RouteContext);
   useEffect(() => {
-    if (!route) return;
+    if (!route || !active) return;
     route.refusals++;
     scheduleSwipeUpdate();
     return () => {
       route.refusals--;
       scheduleSwipeUpdate();
     };
-  }, [route]);
+  }, [route, active]);
 }
 
 /** The page's answer to the system back gesture where `useRefuseSystemBack` is used: stay. */

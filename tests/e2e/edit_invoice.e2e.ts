@@ -184,7 +184,7 @@ test('"Edit" shows the stored invoice; "Update Invoice" stores the edits and sho
   // The counter is the edited number plus one, although it was higher; the draft is empty.
   expect(await hook(page, 'readAppState')).toMatchObject({ InvoiceNumber: 13, ItemsID: [], ClientID: 0, ClientName: '' });
 
-  await d.locator('.invoice-details-header-start').click();
+  await d.locator('.details-header-start').click();
   await page.getByRole('button', { name: 'Invoice', exact: true }).filter({ visible: true }).click();
   await expect(page.getByText('New Invoice', { exact: true })).toBeVisible();
   await expect(page.locator('.new-invoice').getByLabel('Invoice #', { exact: true })).toHaveValue('0013');

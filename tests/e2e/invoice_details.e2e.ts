@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DAY, NOW, at, hook, signedIn, storedDocument as storedInvoice } from './support/flow';
+import { DAY, NOW, at, hook, pressBack, signedIn, storedDocument as storedInvoice } from './support/flow';
 
 /** A client, three lines (seeded out of description order) and an unpaid invoice naming them. */
 async function seedInvoice(page: Page, uid: string, extra: Record<string, unknown> = {}) {
@@ -63,7 +63,7 @@ test('the details page shows the stored invoice, its client\'s contacts and its 
   await expect(d.getByTestId('client-contacts')).toContainText('Email:billing@acme.test');
   await expect(d.getByTestId('client-contacts')).toContainText('Phone:(555) 010-2000');
 
-  const lines = d.getByTestId('invoice-lines').locator('.invoice-details-line');
+  const lines = d.getByTestId('invoice-lines').locator('.details-line');
   await expect(lines.locator('[data-field="description"]')).toHaveText(['Call-out', 'Labour', 'Valve']);
   await expect(lines.locator('[data-field="total"]')).toHaveText(['$1,980', '$0', '$20']);
   await expect(lines.locator('[data-field="detail"]')).toHaveText(['1 x $1,980', '3 x $0', '2 x $12.5 - 5DISCOUNT']);
@@ -87,7 +87,7 @@ test('the details page shows the stored invoice, its client\'s contacts and its 
   await expect(d.getByTestId('bill-to')).toHaveText('Acme Group');
   // No client and no lines any more: no contact rows, no line rows, no discount or tax rows.
   await expect(d.getByTestId('client-contacts')).toHaveCount(0);
-  await expect(d.getByTestId('invoice-lines').locator('.invoice-details-line')).toHaveCount(0);
+  await expect(d.getByTestId('invoice-lines').locator('.details-line')).toHaveCount(0);
   await expect(d.getByTestId('discount-row')).toHaveCount(0);
   await expect(d.getByTestId('tax-row')).toHaveCount(0);
   // The fields keep their first texts.
@@ -207,4 +207,19 @@ test('an invoice without a client row or lines, without dates, shows its stored 
   ]);
   await expect(d.getByTestId('invoice-date')).toHaveText('0');
   await expect(d.getByTestId('invoice-due-date')).toHaveText('Jun 30, 2024');
+});
+
+test('an invoice deleted while shown leaves the blank page, which the system back leaves', async ({ page }) => {
+  const uid = await signedIn(page);
+  const path = await seedInvoice(page, uid);
+  const depth = await hook<number>(page, 'navDepth');
+  await openFromNotPaid(page, 'Acme Ltd');
+  await pressBack(page);
+  await expect(details(page).getByTestId('invoice-number')).toBeVisible();
+  expect(await hook<number>(page, 'navDepth')).toBe(depth + 1);
+
+  await hook(page, 'seedDocuments', [{ path, data: null }]);
+  await expect(page.getByTestId('invoice-details-loading')).toHaveCount(1);
+  await pressBack(page);
+  await expect.poll(() => hook<number>(page, 'navDepth')).toBe(depth);
 });

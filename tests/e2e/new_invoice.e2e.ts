@@ -141,7 +141,7 @@ test('a new invoice from the Invoices tab: proposed number, dates, lines, totals
   expect(await hook(page, 'readAppState')).toMatchObject({ InvoiceNumber: 2, ItemsID: [], ClientID: 0, ClientName: '' });
 
   // Back on a fresh Invoices tab the invoice is listed; the next editor proposes 0002 and is empty.
-  await details.locator('.invoice-details-header-start').click();
+  await details.locator('.details-header-start').click();
   await expect(page.getByRole('button', { name: 'Invoice', exact: true })).toBeVisible();
   await expect(text(page, 'Acme Ltd')).toHaveCount(1);
   await openEditor(page);

@@ -7,8 +7,12 @@ export type LiveValue<T> = { readonly status: 'pending' } | { readonly status: '
 
 const PENDING = { status: 'pending' } as const;
 
-/** Listens to `open()` for as long as `key` stays the same; errors keep what was shown. */
-export function useLiveStream<T>(open: () => LiveStream<T>, key: string): LiveValue<T> {
+/**
+ * Listens to `open()` for as long as `key` stays the same. An error keeps what was shown, or, with
+ * `clearOnError` (a page of one document that can no longer be read), goes back to pending.
+ */
+export function useLiveStream<T>(open: () => LiveStream<T>, key: string, options: { clearOnError?: boolean } = {}): LiveValue<T> {
+  const clearOnError = options.clearOnError === true;
   const [value, setValue] = useState<LiveValue<T>>(PENDING);
   const openRef = useRef(open);
   openRef.current = open;
@@ -24,11 +28,12 @@ export function useLiveStream<T>(open: () => LiveStream<T>, key: string): LiveVa
     const subscription = stream.listen(
       (data) => setValue((shown) => ({ status: 'done', data, version: shown.status === 'done' ? shown.version + 1 : 1 })),
       () => {
-        // The place keeps what it showed (or the invisible mark).
+        // The place keeps what it showed (or the invisible mark), unless it is to be cleared.
+        if (clearOnError) setValue(PENDING);
       },
     );
     return () => subscription.cancel();
-  }, [key]);
+  }, [key, clearOnError]);
 
   return value;
 }

@@ -2,13 +2,12 @@
 // business profile become the 26 values of the chosen layout, which builds the PDF and hands it to
 // the print dialog. Nothing is queried, written or changed here.
 import { TsAppState } from '../../app_state';
-import { currentPhoneNumber, currentUserDisplayName, currentUserDocument } from '../../auth/firebase_auth/auth_util';
 import type { InvoicesRecord } from '../../backend/schema/invoices_record';
 import type { ClientsRow } from '../../backend/supabase/database/tables/clients';
 import type { ItensRow } from '../../backend/supabase/database/tables/itens';
+import { documentPrintInputs, signedInUser } from '../../components/document_details/print_inputs';
 import { printDocumentPdf } from '../../pdf/generate_pdf';
-import { invoicePdfArguments, type PdfArgumentInputs } from '../../pdf/pdf_arguments';
-import type { UsersRecord } from '../../backend/schema/users_record';
+import { invoicePdfArguments } from '../../pdf/pdf_arguments';
 
 export interface PrintInvoiceInputs {
   /** The invoice of the page's last build. */
@@ -21,59 +20,17 @@ export interface PrintInvoiceInputs {
   receivedPaymentText: string;
 }
 
-export interface SignedInUserValues {
-  document: UsersRecord | null;
-  phoneNumber: string;
-  displayName: string;
-}
-
-function signedInUser(): SignedInUserValues {
-  return { document: currentUserDocument, phoneNumber: currentPhoneNumber(), displayName: currentUserDisplayName() };
-}
-
-/** What the invoice prints, as plain values; the business values are always the signed-in user's. */
-export function invoicePrintInputs(inputs: PrintInvoiceInputs, user: SignedInUserValues): PdfArgumentInputs {
-  const i = inputs.invoice;
-  return {
-    document: {
-      invoiceNumber: i.invoiceNumber,
-      clientName: i.clientName,
-      invoiceDate: i.invoiceDate ?? null,
-      dueDate: i.dueDate ?? null,
-      subtotal: i.subtotal,
-      taxes: i.taxes,
-      tax: i.tax,
-      discounts: i.discounts,
-      typeOfDiscount: i.typeOfDiscount,
-      totalAmount: i.totalAmount,
-      receivedPayments: i.receivedPayments,
-      paymentStatus: i.paymentStatus,
-      notes: i.notes,
-      terms: i.terms,
-      termsText: i.termsText,
-    },
-    lines: inputs.lines.map((line) => ({
-      description: line.description,
-      quantity: line.quantity,
-      unitPrice: line.unitPrice,
-      total: line.total,
-    })),
-    client: inputs.client ? { phone: inputs.client.phone, address: inputs.client.address } : null,
-    user: {
-      businessName: user.document?.businessName ?? '',
-      businessAddress: user.document?.businessAddress ?? '',
-      businessEmail: user.document?.businessEmail ?? '',
-      phoneNumber: user.phoneNumber,
-      displayName: user.displayName,
-    },
-    prefix: user.document?.prefix ?? '',
-    receivedPaymentText: inputs.receivedPaymentText,
-  };
-}
-
 /** Prints the invoice in the layout of `TsAppState.template`; fails when the layout or the print service fails. */
 export async function printInvoice(inputs: PrintInvoiceInputs): Promise<void> {
   const template = TsAppState().template;
-  const args = invoicePdfArguments(invoicePrintInputs(inputs, signedInUser()));
+  const user = signedInUser();
+  const args = invoicePdfArguments(
+    documentPrintInputs(
+      { document: inputs.invoice, lines: inputs.lines, client: inputs.client },
+      user,
+      // The invoice prefix is the signed-in user's.
+      { prefix: user.document?.prefix ?? '', receivedPaymentText: inputs.receivedPaymentText },
+    ),
+  );
   await printDocumentPdf(template, args);
 }

@@ -1,4 +1,4 @@
-// The backend rows of one stored document: its client row and its line rows.
+// The backend rows of one stored document (invoice or estimate): its client row and its line rows.
 import type { QueryFunction, TableQuery } from '../../backend/supabase/database/table_query';
 
 /** The values of a stored document the filters read ("ClientID", "ItemsListInteger"). */
