@@ -138,8 +138,11 @@ describe('invoicePdfArguments', () => {
 });
 
 describe('estimatePdfArguments', () => {
+  const estimate = (document: PdfDocumentValues = {}, change: Partial<PdfArgumentInputs> = {}) =>
+    fieldsOf(estimatePdfArguments(inputs(document, { prefix: 'EST', ...change })));
+
   it('prints an estimate with its own labels, never paid and without the invoice-only lines', () => {
-    const f = fieldsOf(estimatePdfArguments(inputs({ discounts: 10, paymentStatus: true, receivedPayments: 5 }, { prefix: 'EST' })));
+    const f = estimate({ discounts: 10, paymentStatus: true, receivedPayments: 5 });
     expect(f).toMatchObject({
       documentNumber: 'Estimate Number: EST0007',
       documentDate: 'Estimate Date: Jan 5, 2024',
@@ -150,5 +153,26 @@ describe('estimatePdfArguments', () => {
       receivedPaymentsLine: ' ',
       totalDueLine: ' ',
     });
+  });
+
+  it.each<[string, PdfDocumentValues, string]>([
+    ['a flat discount as itself', { subtotal: 150, discounts: 10, typeOfDiscount: 'flat' }, 'Discount: $10'],
+    ['a percentage as the amount it takes off', { subtotal: 150, discounts: 10, typeOfDiscount: 'procent' }, 'Discount: $15'],
+    ['a fractional percentage amount', { subtotal: 99.99, discounts: 12.5, typeOfDiscount: 'procent' }, 'Discount: $12.499'],
+    ['no discount as one blank', { subtotal: 150, discounts: 0, typeOfDiscount: 'procent' }, ' '],
+  ])('prints %s', (_name, document, line) => {
+    expect(estimate(document).discountLine).toBe(line);
+  });
+
+  it.each<[string, PdfDocumentValues, Partial<PdfArgumentInputs>, Partial<PdfFields>]>([
+    ['"Taxes" 0: blank tax amount and label whatever the rate', { taxes: 0, tax: 8 }, {}, { taxAmount: ' ', taxLabel: ' ' }],
+    ['a tax amount with its rate', { taxes: 9, tax: 10 }, {}, { taxAmount: '$9.00', taxLabel: 'Tax 10.0%: ' }],
+    ['no client row: "." for phone and address', {}, { client: null }, { customerPhone: '.', customerAddress: '.' }],
+    ['no date: "Today"', { invoiceDate: null }, {}, { documentDate: 'Estimate Date: Today' }],
+    ['terms off: a blank line despite a terms text', { terms: false, termsText: 'Net 30' }, {}, { termsLine: ' ' }],
+    ['terms on: the terms text', { terms: true, termsText: 'Net 30' }, {}, { termsLine: 'Terms: Net 30' }],
+    ['another prefix before the number', {}, { prefix: 'Q-' }, { documentNumber: 'Estimate Number: Q-0007' }],
+  ])('with %s', (_name, document, change, expected) => {
+    expect(estimate(document, change)).toMatchObject(expected);
   });
 });

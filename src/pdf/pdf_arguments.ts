@@ -3,6 +3,7 @@
 
 import { DecimalType, FormatType, dateTimeFormat, formatNumber, realToPlainText, type DateLike } from '../tessel/tessel_util';
 import { readLenientDouble } from '../tessel/number_readers';
+import { discountItem } from '../tessel/custom_functions';
 import { argumentsOf, type PdfArguments } from './pdf_types';
 
 /** The stored document's values (absent values as null or undefined). */
@@ -114,7 +115,10 @@ export const estimateVariant: PdfVariant = {
   numberLabel: 'Estimate Number: ',
   dateLabel: 'Estimate Date: ',
   title: 'Estimate',
-  discountLine: (d) => (num(d.discounts) > 0 ? `Discount: ${moneyText(num(d.discounts))}` : BLANK),
+  // The amount taken off, as the details page shows it: a percentage prints as what it takes off
+  // the subtotal, a flat discount as itself.
+  discountLine: (d) =>
+    num(d.discounts) > 0 ? `Discount: ${moneyText(discountItem(num(d.subtotal), num(d.discounts), str(d.typeOfDiscount)))}` : BLANK,
   paid: () => false,
   dueDateLine: () => BLANK,
   receivedPaymentsLine: () => BLANK,
