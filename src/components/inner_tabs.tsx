@@ -1,5 +1,5 @@
 // The pieces the tab pages with inner tabs share (Invoices: "NOT PAID" / "PAID"; Catalogs:
-// "Clients" / "Items"): the title bar with its page-load animation and the settings icon, the
+// "Clients" / "Items"): the title bar (which the Estimates tab uses too) with its page-load animation and the settings icon, the
 // selected-tab controller, and the bar of inner tabs over their scrolling views.
 import { useCallback, useRef, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import { IonIcon } from '@ionic/react';
@@ -60,8 +60,11 @@ function titleAnimation(): AnimationInfo {
   });
 }
 
-/** The tab page's title (animated once on page load) and the settings icon 16 from the end. */
-export function TabTitleBar({ title, onSettings }: { title: string; onSettings: () => void }) {
+/**
+ * The tab page's title (animated once on page load) and the settings icon 16 from the end. The
+ * title is weight 600 unless the tab gives its own (Estimates: 500).
+ */
+export function TabTitleBar({ title, onSettings, titleWeight = 600 }: { title: string; onSettings: () => void; titleWeight?: number }) {
   const theme = useTesselTheme();
   const animations = useAnimationMap(() => ({ textOnPageLoadAnimation: titleAnimation() }));
   return (
@@ -69,7 +72,7 @@ export function TabTitleBar({ title, onSettings }: { title: string; onSettings: 
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 64, padding: '0 0 0 16px', background: theme.primaryBackground, flex: 'none' }}
     >
       {animateOnPageLoad(
-        <h1 style={{ ...theme.headlineMedium, fontWeight: 600, margin: 0 }}>{title}</h1>,
+        <h1 style={{ ...theme.headlineMedium, fontWeight: titleWeight, margin: 0 }}>{title}</h1>,
         animations.textOnPageLoadAnimation,
       )}
       <button

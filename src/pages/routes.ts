@@ -35,6 +35,7 @@ type RouteName =
   | 'invoicesTab'
   | 'estimatesTab'
   | 'invoiceDetails'
+  | 'estimateDetails'
   | 'newInvoice'
   | 'editInvoice'
   | 'editProfile'
@@ -47,6 +48,7 @@ const modules = {
   reports: new PageModule(() => import('./reports/reports_widget')),
   catalogs: new PageModule(() => import('./catalogs/catalogs_widget')),
   invoiceDetails: new PageModule(() => import('./invoice_details/invoice_details_widget')),
+  estimateDetails: new PageModule(() => import('./estimate_details/estimate_details_widget')),
   newInvoice: new PageModule(() => import('./new_invoice/new_invoice_widget')),
   editInvoice: new PageModule(() => import('./edit_invoice/edit_invoice_widget')),
   editProfile: new PageModule(() => import('./edit_profile/edit_profile_widget')),
@@ -61,6 +63,7 @@ const modulesOf: Record<RouteName, ModuleName[]> = {
   invoicesTab: ['tabPage'],
   estimatesTab: ['tabPage', 'estimates'],
   invoiceDetails: ['invoiceDetails'],
+  estimateDetails: ['estimateDetails'],
   newInvoice: ['newInvoice'],
   editInvoice: ['editInvoice'],
   editProfile: ['editProfile'],
@@ -71,8 +74,9 @@ const modulesOf: Record<RouteName, ModuleName[]> = {
 /** The routes one tap away from each route, fetched ahead while the app is idle. */
 const nearby: Record<RouteName, RouteName[]> = {
   invoicesTab: ['invoiceDetails', 'newInvoice', 'estimatesTab', 'settings', 'editProfile'],
-  estimatesTab: ['invoicesTab', 'settings'],
+  estimatesTab: ['estimateDetails', 'invoicesTab', 'settings'],
   invoiceDetails: ['editInvoice', 'invoicesTab'],
+  estimateDetails: ['estimatesTab', 'invoicesTab'],
   newInvoice: ['invoiceDetails'],
   editInvoice: ['invoiceDetails', 'invoicesTab'],
   editProfile: ['invoicesTab'],
@@ -147,6 +151,8 @@ export const routes = {
     page('estimatesTab', () => createElement(modules.tabPage.ready!.NavBarPage, { initialPage: 'estimates' })),
   invoiceDetails: (invoiceDoc: DocumentReference): LoadingPage =>
     page('invoiceDetails', () => createElement(modules.invoiceDetails.ready!.InvoiceDetailsWidget, { invoiceDoc })),
+  estimateDetails: (estimateDoc: DocumentReference): LoadingPage =>
+    page('estimateDetails', () => createElement(modules.estimateDetails.ready!.EstimateDetailsWidget, { estimateDoc })),
   newInvoice: (): LoadingPage => page('newInvoice', () => createElement(modules.newInvoice.ready!.NewInvoiceWidget)),
   editInvoice: (invoiceDoc: DocumentReference): LoadingPage =>
     page('editInvoice', () => createElement(modules.editInvoice.ready!.EditInvoiceWidget, { invoiceDoc })),
@@ -170,6 +176,8 @@ export const invoicesTabPageBuilder = routes.invoicesTab;
 export const estimatesTabPageBuilder = routes.estimatesTab;
 /** A new details page for the invoice at `invoiceDoc`. */
 export const invoiceDetailsPageBuilder = routes.invoiceDetails;
+/** A new details page for the estimate at `estimateDoc`. */
+export const estimateDetailsPageBuilder = routes.estimateDetails;
 /** A new edit-invoice editor for the invoice at `invoiceDoc`. */
 export const editInvoicePageBuilder = routes.editInvoice;
 /** The business-profile editor. */

@@ -108,3 +108,15 @@ export class BackgroundFocusNode {
 
   dispose(): void {}
 }
+
+/**
+ * Base of the page models whose only resource is the background focus node: they share this one
+ * dispose, which releases the node and nothing else.
+ */
+export abstract class FocusOnlyModel extends TesselModel {
+  abstract readonly backgroundFocusNode: { dispose(): void };
+
+  override dispose(): void {
+    this.backgroundFocusNode.dispose();
+  }
+}

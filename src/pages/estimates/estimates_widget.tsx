@@ -1,6 +1,105 @@
-// TEMPORARY: the Estimates tab shows only its title until its own screen lands here.
-import { TemporaryTabPage } from '../../components/temporary_tab_page';
+// The Estimates tab: the signed-in user's estimates, live and newest first, each row opening the
+// estimate's details page, and the settings icon.
+import { useRef, type CSSProperties } from 'react';
+import { TsAppState, useTsAppState } from '../../app_state';
+import { currentUserReference } from '../../auth/firebase_auth/auth_util';
+import type { Query } from '../../backend/ports/document_store';
+import { queryEstimatesRecord } from '../../backend/schema/queries';
+import { now } from '../../platform/clock';
+import { push } from '../../tessel/nav';
+import { useModel } from '../../tessel/tessel_model';
+import { THEME_FONT_STACK, useTesselTheme } from '../../tessel/tessel_theme';
+import { INVOICE_ROW_HEIGHT, InvoiceRow } from '../../components/document_list/invoice_row';
+import { InvisibleProgressIndicator } from '../../components/document_list/paged_list';
+import { useLiveStream } from '../../components/document_list/use_live_stream';
+import { ScrollParent, WindowedRows } from '../../components/document_list/windowed_rows';
+import { TabTitleBar } from '../../components/inner_tabs';
+import { estimateDetailsPageBuilder, temporarySettingsPageBuilder } from '../routes';
+import { EstimatesModel } from './estimates_model';
+
+/** Every estimate of the user, newest "InvoiceDate" first. */
+export function estimatesListQuery(q: Query): Query {
+  return q.orderBy('InvoiceDate', 'desc');
+}
+
+/** An estimate row: 12 at the sides, 2 above and below. */
+const ESTIMATE_ROW_PADDING = '2px 12px';
+
+/** The estimate prefix as it is now, in the style of the number after it. */
+function EstimatePrefix({ style }: { style: CSSProperties }) {
+  return (
+    <span style={{ ...style, whiteSpace: 'pre' }} data-estimate-prefix="">
+      {TsAppState().prefixEST}
+    </span>
+  );
+}
+
+function EstimatesList({ userPath }: { userPath: string }) {
+  const theme = useTesselTheme();
+  const list = useLiveStream(
+    () => queryEstimatesRecord({ parent: currentUserReference(), queryBuilder: estimatesListQuery }),
+    `estimates:${userPath}`,
+  );
+  const builtAt = now();
+  const prefixStyle: CSSProperties = { fontFamily: THEME_FONT_STACK, fontSize: 17, fontWeight: 400, color: theme.primaryText };
+  return list.status === 'pending' ? (
+    <InvisibleProgressIndicator />
+  ) : (
+    <WindowedRows
+      aria-label="Estimates"
+      count={list.data.length}
+      rowHeight={INVOICE_ROW_HEIGHT}
+      rowKey={(i) => list.data[i].reference.path}
+      renderRow={(i) => (
+        <InvoiceRow
+          record={list.data[i]}
+          unpaid={false}
+          now={builtAt}
+          prefix={<EstimatePrefix style={prefixStyle} />}
+          opens={estimateDetailsPageBuilder}
+          padding={ESTIMATE_ROW_PADDING}
+          totalAlign="center"
+        />
+      )}
+    />
+  );
+}
 
 export function EstimatesWidget() {
-  return <TemporaryTabPage title="Estimates" />;
+  useTsAppState();
+  const theme = useTesselTheme();
+  const model = useModel(() => new EstimatesModel());
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const userPath = currentUserReference()?.path ?? '';
+  const onBackground = (e: { target: unknown; currentTarget: unknown }) => {
+    if (e.target === e.currentTarget) model.backgroundFocusNode.requestFocus();
+  };
+
+  return (
+    <div
+      className="ion-page"
+      data-testid="tab-page-estimates"
+      style={{ background: theme.primaryBackground, display: 'flex', flexDirection: 'column' }}
+      onClick={onBackground}
+    >
+      <TabTitleBar title="Estimates" titleWeight={500} onSettings={() => void push(temporarySettingsPageBuilder())} />
+      <div ref={scrollRef} onClick={onBackground} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+        <ScrollParent scrollRef={scrollRef}>
+          <div
+            data-testid="estimates-card"
+            onClick={onBackground}
+            style={{
+              margin: '5px 5px 50px',
+              padding: '20px 0 10px',
+              borderRadius: 5,
+              background: theme.secondaryBackground,
+              boxShadow: '1px 1px 2px rgba(0, 0, 0, 0.2)',
+            }}
+          >
+            <EstimatesList key={userPath} userPath={userPath} />
+          </div>
+        </ScrollParent>
+      </div>
+    </div>
+  );
 }

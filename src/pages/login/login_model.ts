@@ -1,9 +1,5 @@
-import { FocusNode, TesselModel } from '../../tessel/tessel_model';
+import { FocusNode, FocusOnlyModel } from '../../tessel/tessel_model';
 
-export class LoginModel extends TesselModel {
+export class LoginModel extends FocusOnlyModel {
   readonly backgroundFocusNode = new FocusNode();
-
-  override dispose(): void {
-    this.backgroundFocusNode.dispose();
-  }
 }

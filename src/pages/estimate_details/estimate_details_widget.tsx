@@ -1,0 +1,185 @@
+// The estimate details page: one stored estimate, read-only and following the document live, with
+// the copy actions of the client's contacts, the "Estimates" link, "Convert to Invoice" and
+// "Send PDF or Print".
+import { useEffect, useRef } from 'react';
+import { IonIcon } from '@ionic/react';
+import { printOutline, refresh } from 'ionicons/icons';
+import { useTsAppState } from '../../app_state';
+import type { DocumentReference } from '../../backend/ports/document_store';
+import { EstimatesRecord } from '../../backend/schema/estimates_record';
+import { ClientsTable } from '../../backend/supabase/database/tables/clients';
+import { ItensTable } from '../../backend/supabase/database/tables/itens';
+import { sameRows, useBuildQuery } from '../../components/document_totals/use_build_query';
+import { InvisibleProgressIndicator } from '../../components/document_list/paged_list';
+import { useLiveStream } from '../../components/document_list/use_live_stream';
+import { detailsTotalsTexts, invoiceDateText } from '../../components/document_details/invoice_details_texts';
+import { invoiceClientFilter, invoiceLinesFilter } from '../../components/document_details/document_row_filters';
+import {
+  BillToBar,
+  ContactRows,
+  DetailsHeaderRow,
+  LineRows,
+  ReadOnlyNotes,
+  TotalsBars,
+  detailsBodyText,
+  detailsCaption,
+} from '../../components/document_details/details_pieces';
+import { EdgeInsets } from '../../tessel/controls/geometry';
+import { TsButtonWidget, type TsButtonOptions } from '../../tessel/controls/ts_button_widget';
+import { useRefuseSystemBack } from '../../tessel/nav';
+import { useModel, useRebuild } from '../../tessel/tessel_model';
+import { THEME_FONT_STACK, useTesselTheme } from '../../tessel/tessel_theme';
+import { TsLocalizations } from '../../tessel/localizations';
+import { estimatesTabPageBuilder } from '../routes';
+import { convertEstimateToInvoice } from './convert_estimate';
+import { EstimateDetailsModel } from './estimate_details_model';
+import { printEstimate } from './print_estimate';
+
+export interface EstimateDetailsWidgetProps {
+  estimateDoc: DocumentReference;
+}
+
+function actionButtonOptions(color: string): TsButtonOptions {
+  return {
+    textStyle: { fontFamily: THEME_FONT_STACK, fontSize: 17, fontWeight: 500, color: '#FFFFFF' },
+    elevation: 3,
+    height: 45,
+    width: 250,
+    padding: EdgeInsets.zero,
+    color,
+    iconPadding: EdgeInsets.only({ right: 4 }),
+    borderRadius: 12,
+    borderSide: { color: 'transparent', width: 1 },
+  };
+}
+
+export function EstimateDetailsWidget({ estimateDoc }: EstimateDetailsWidgetProps) {
+  const appState = useTsAppState();
+  const theme = useTesselTheme();
+  const model = useModel(() => new EstimateDetailsModel());
+  const [tick, rebuild] = useRebuild();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // A deleted or unreadable estimate leaves the blank page, not its last version.
+  const live = useLiveStream(() => EstimatesRecord.getDocument(estimateDoc), estimateDoc.path, { clearOnError: true });
+  const record = live.status === 'done' ? live.data : null;
+  // Only a shown estimate holds the user on the page; its blank page can be left with the system back.
+  useRefuseSystemBack(record !== null);
+
+  // The row queries run again on every rebuild: a notification of the app state, a new version of
+  // the estimate, the end of a conversion while the page is still shown.
+  const buildKey = `${appState.version}:${live.status === 'done' ? live.version : 0}:${tick}`;
+  const rowsKey = record ? `${record.clientID}|${record.itemsListInteger.join(',')}|${buildKey}` : 'none';
+  const clientFilter = record ? invoiceClientFilter(record) : null;
+  const linesFilter = record ? invoiceLinesFilter(record) : null;
+  const contacts = useBuildQuery(() => ClientsTable.instance.querySingleRow(clientFilter!), `contacts:${rowsKey}`, 0, sameRows, record !== null);
+  const lines = useBuildQuery(() => ItensTable.instance.queryRows(linesFilter!), `lines:${rowsKey}`, 0, sameRows, record !== null);
+
+  if (!record) {
+    return (
+      <div className="ion-page" style={{ background: theme.primaryBackground }} data-testid="estimate-details-loading">
+        <InvisibleProgressIndicator />
+      </div>
+    );
+  }
+
+  const locale = TsLocalizations.of().languageCode;
+  const termsController = record.terms ? model.termsControllerFor(record.termsText) : null;
+  const notesController = record.notes !== '' ? model.notesControllerFor(record.notes) : null;
+  const sectionTitle = detailsCaption(theme);
+  const label = detailsBodyText(theme);
+  const onBackground = (e: { target: unknown; currentTarget: unknown }) => {
+    if (e.target === e.currentTarget) model.backgroundFocusNode.requestFocus();
+  };
+
+  const convert = async () => {
+    await convertEstimateToInvoice(record);
+    if (mounted.current) rebuild();
+  };
+
+  return (
+    <div
+      className="ion-page details-page"
+      data-testid="estimate-details-page"
+      data-estimate-path={estimateDoc.path}
+      style={{ background: theme.primaryBackground }}
+      onClick={onBackground}
+    >
+      <DetailsHeaderRow linkText="Estimates" linkTarget={estimatesTabPageBuilder} title="Estimate" linkFontSize={20} />
+      <div className="details-body" onClick={onBackground}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 12 }}>
+          <div className="details-number" style={{ ...theme.titleMedium, fontSize: 20, fontWeight: 600 }} data-testid="estimate-number">
+            <span>{'# '}</span>
+            <span data-estimate-prefix="">{appState.prefixEST}</span>
+            <span>{record.invoiceNumber}</span>
+          </div>
+          <div style={{ display: 'flex', gap: 6, alignItems: 'baseline' }}>
+            <span style={sectionTitle}>DATE:</span>
+            <span style={label} data-testid="estimate-date">
+              {invoiceDateText(record.invoiceDate, locale)}
+            </span>
+          </div>
+        </div>
+
+        <div style={sectionTitle}>BILL TO</div>
+        <BillToBar clientName={record.clientName} />
+        <ContactRows answer={contacts} />
+
+        <div style={sectionTitle}>ITEMS</div>
+        <LineRows answer={lines} testId="estimate-lines" />
+
+        <section aria-label="Totals" className="details-totals" style={{ marginBottom: 100 }}>
+          <TotalsBars totals={detailsTotalsTexts(record)} />
+        </section>
+
+        {termsController ? (
+          <section aria-label="TERMS" style={{ width: '85%' }}>
+            <div style={sectionTitle}>TERMS</div>
+            <ReadOnlyNotes label="Terms" controller={termsController} />
+          </section>
+        ) : null}
+        {notesController ? (
+          <section aria-label="NOTES & PAYMENT INSTRUCTIONS" style={{ width: '85%' }}>
+            <div style={sectionTitle}>NOTES &amp; PAYMENT INSTRUCTIONS</div>
+            <ReadOnlyNotes label="Notes" controller={notesController} />
+          </section>
+        ) : null}
+      </div>
+
+      <div className="details-print">
+        {lines.status === 'done' ? (
+          <div
+            data-testid="estimate-actions"
+            style={{ width: 300, height: 110, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end', gap: 15 }}
+          >
+            <TsButtonWidget
+              text="Convert to Invoice"
+              icon={<IonIcon icon={refresh} aria-hidden="true" style={{ fontSize: 20 }} />}
+              onPressed={convert}
+              options={actionButtonOptions(theme.accent3)}
+            />
+            {contacts.status === 'done' ? (
+              <TsButtonWidget
+                text="Send PDF or Print"
+                icon={<IonIcon icon={printOutline} aria-hidden="true" style={{ fontSize: 20 }} />}
+                onPressed={() => printEstimate({ document: record, lines: lines.data, client: contacts.data[0] ?? null })}
+                options={actionButtonOptions(theme.primary)}
+              />
+            ) : (
+              <div style={{ height: 45 }}>
+                <InvisibleProgressIndicator />
+              </div>
+            )}
+          </div>
+        ) : (
+          <InvisibleProgressIndicator />
+        )}
+      </div>
+    </div>
+  );
+}
