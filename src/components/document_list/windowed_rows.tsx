@@ -1,10 +1,28 @@
 // Long lists of equal-height rows inside a scrolling view: only the rows near the visible part of
-// the view are mounted, with blank space standing in for the others, so a list of thousands of
-// invoices scrolls as smoothly as a list of ten. The scrolling element is given by the view that
-// holds the lists (`ScrollParent`); a list may sit anywhere inside it, below other content.
+// the view are mounted, so a list of thousands of documents scrolls as smoothly as a list of ten.
+// The windowing is @tanstack/react-virtual's; rows sit at fixed offsets in a box of the list's
+// full height, so a scroll that brings no new row into range renders nothing, and one that does
+// mounts only the new rows (the rows already shown are memoised and keep their DOM).
+//
+// Use:
+//   <div ref={scrollRef} style={{ overflowY: 'auto', ... }}>        // the scrolling element
+//     <ScrollParent scrollRef={scrollRef}>
+//       ...anything above the list...
+//       <WindowedRows count={items.length} rowHeight={ROW_HEIGHT}
+//         rowKey={(i) => items[i].id} renderRow={(i) => <Row item={items[i]} />} />
+//     </ScrollParent>
+//   </div>
+// - The scrolling element is a plain element with `overflow-y: auto` (IonContent keeps its own
+//   scroller in its shadow root: put such a div inside it). Without a ScrollParent the list follows
+//   the window's scrolling.
+// - Every row must be exactly `rowHeight` high; the row component should be `memo`ised and get
+//   stable props (`renderRow` and `rowKey` keep their identity while the list's data stays), so
+//   the rows already shown do not render again.
+// - The list may sit anywhere inside the scrolling element, below other content: its distance from
+//   the top is measured when it mounts, when its row count changes and when the view is resized.
 import {
   createContext,
-  useCallback,
+  memo,
   useContext,
   useLayoutEffect,
   useRef,
@@ -12,6 +30,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { observeElementRect, useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
 const ScrollParentContext = createContext<RefObject<HTMLElement | null> | null>(null);
 
@@ -39,10 +58,13 @@ export function visibleRowRange(count: number, rowHeight: number, offset: number
   return { first: Math.min(first, end), end };
 }
 
-function viewportHeight(el: HTMLElement | null): number {
-  const h = el?.clientHeight ?? 0;
-  if (h > 0) return h;
+function windowHeight(): number {
   return typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 800;
+}
+
+/** Rows mounted beyond each edge of the view for `overscanPx` pixels (one view height when absent). */
+function overscanRows(rowHeight: number, overscanPx: number | undefined): number {
+  return rowHeight > 0 ? Math.ceil((overscanPx ?? windowHeight()) / rowHeight) : 0;
 }
 
 export interface WindowedRowsProps {
@@ -59,59 +81,119 @@ export interface WindowedRowsProps {
   'data-testid'?: string;
 }
 
-export function WindowedRows({ count, rowHeight, renderRow, rowKey, overscan, className, ...rest }: WindowedRowsProps) {
+export function WindowedRows(props: WindowedRowsProps) {
   const scrollRef = useContext(ScrollParentContext);
-  const listRef = useRef<HTMLDivElement | null>(null);
-  const [range, setRange] = useState<RowRange>(() => visibleRowRange(count, rowHeight, 0, viewportHeight(null), overscan ?? viewportHeight(null)));
+  return scrollRef ? <ElementWindowedRows {...props} scrollRef={scrollRef} /> : <PageWindowedRows {...props} />;
+}
 
-  const measure = useCallback(() => {
-    const list = listRef.current;
-    const view = scrollRef?.current ?? null;
-    const viewport = viewportHeight(view);
-    let offset = 0;
-    if (list) {
-      const listTop = list.getBoundingClientRect().top;
-      const viewTop = view ? view.getBoundingClientRect().top : 0;
-      offset = viewTop - listTop;
-    }
-    const next = visibleRowRange(count, rowHeight, offset, viewport, overscan ?? viewport);
-    setRange((shown) => (shown.first === next.first && shown.end === next.end ? shown : next));
-  }, [count, rowHeight, overscan, scrollRef]);
+interface RowProps {
+  index: number;
+  top: number;
+  height: number;
+  renderRow: (index: number) => ReactNode;
+}
 
-  useLayoutEffect(() => {
-    measure();
-    const view = scrollRef?.current ?? null;
-    const target: HTMLElement | Window = view ?? window;
-    let frame = 0;
-    const onScroll = () => {
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        measure();
-      });
-    };
-    target.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('resize', onScroll);
-    return () => {
-      target.removeEventListener('scroll', onScroll);
-      window.removeEventListener('resize', onScroll);
-      if (frame) cancelAnimationFrame(frame);
-    };
-  }, [measure, scrollRef]);
-
-  const rows: ReactNode[] = [];
-  for (let i = range.first; i < Math.min(range.end, count); i++) {
-    rows.push(
-      <div key={rowKey(i)} role="listitem" style={{ height: rowHeight }} data-row-index={i}>
-        {renderRow(i)}
-      </div>,
-    );
-  }
+/** One mounted row; renders again only when its place or the list's rows change. */
+const Row = memo(function Row({ index, top, height, renderRow }: RowProps) {
   return (
-    <div ref={listRef} className={className} role="list" data-row-count={count} {...rest}>
-      <div style={{ height: range.first * rowHeight }} aria-hidden="true" />
-      {rows}
-      <div style={{ height: Math.max(0, count - Math.min(range.end, count)) * rowHeight }} aria-hidden="true" />
+    <div
+      role="listitem"
+      data-row-index={index}
+      style={{ position: 'absolute', top: 0, left: 0, width: '100%', height, transform: `translateY(${top}px)`, contain: 'layout style' }}
+    >
+      {renderRow(index)}
     </div>
   );
+});
+
+function RowsBox({
+  virtualizer,
+  listRef,
+  props,
+  margin,
+}: {
+  virtualizer: Virtualizer<HTMLElement, Element> | Virtualizer<Window, Element>;
+  listRef: RefObject<HTMLDivElement | null>;
+  props: WindowedRowsProps;
+  margin: number;
+}) {
+  const { count, rowHeight, renderRow, rowKey, className, overscan: _overscan, ...rest } = props;
+  return (
+    <div
+      ref={listRef}
+      className={className}
+      role="list"
+      data-row-count={count}
+      style={{ position: 'relative', height: Math.max(0, count) * rowHeight }}
+      {...rest}
+    >
+      {virtualizer.getVirtualItems().map((item) =>
+        item.index < count ? (
+          <Row key={rowKey(item.index)} index={item.index} top={item.start - margin} height={rowHeight} renderRow={renderRow} />
+        ) : null,
+      )}
+    </div>
+  );
+}
+
+/** How far below the top of `view`'s content the list starts; null while the view is not shown. */
+function listOffsetIn(view: HTMLElement, list: HTMLElement): number | null {
+  if (view.clientHeight === 0) return null;
+  return Math.round(list.getBoundingClientRect().top - view.getBoundingClientRect().top - view.clientTop + view.scrollTop);
+}
+
+function ElementWindowedRows(props: WindowedRowsProps & { scrollRef: RefObject<HTMLElement | null> }) {
+  const { scrollRef, count, rowHeight, overscan, ...rest } = props;
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    overscan: overscanRows(rowHeight, overscan),
+    scrollMargin: margin,
+    initialRect: { width: 0, height: windowHeight() },
+    // A hidden view (the other tab shown) keeps its rows and its place.
+    observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => rect.height > 0 && cb(rect)),
+  });
+
+  useLayoutEffect(() => {
+    const view = scrollRef.current;
+    const list = listRef.current;
+    if (!view || !list) return;
+    const measure = () => {
+      const offset = listOffsetIn(view, list);
+      if (offset !== null) setMargin(offset);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(view);
+    return () => observer.disconnect();
+  }, [scrollRef, count, rowHeight]);
+
+  return <RowsBox virtualizer={virtualizer} listRef={listRef} margin={margin} props={{ ...rest, count, rowHeight }} />;
+}
+
+function PageWindowedRows(props: WindowedRowsProps) {
+  const { count, rowHeight, overscan } = props;
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  const virtualizer = useWindowVirtualizer({
+    count,
+    estimateSize: () => rowHeight,
+    overscan: overscanRows(rowHeight, overscan),
+    scrollMargin: margin,
+  });
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const measure = () => setMargin(Math.round(list.getBoundingClientRect().top + window.scrollY));
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [count, rowHeight]);
+
+  return <RowsBox virtualizer={virtualizer} listRef={listRef} margin={margin} props={props} />;
 }
