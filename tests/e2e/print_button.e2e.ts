@@ -5,10 +5,14 @@ import { NOW, at, hook, signedIn } from './support/flow';
 
 const LONG_TERMS = Array.from({ length: 12 }, (_, i) => `${i + 1}. Payment is due within 30 days; late payments carry a fee of 2% a month.`).join('\n');
 
+/** A two-line invoice with a client's contacts, a discount and tax: "Received Payment" lies under the button. */
 async function seedInvoice(page: Page, uid: string, id: string, client: string, extra: Record<string, unknown> = {}) {
   const lines = await hook<{ id: number }[]>(page, 'seedTableRows', 'itens', [
     { Description: 'Design', Quantity: 2, 'Unit Price': 12, Total: 24, discount: 0, Taxable: false, IDemail: uid, 'Save To Catalog': false },
     { Description: 'Hosting', Quantity: 1, 'Unit Price': 100, Total: 100, discount: 0, Taxable: false, IDemail: uid, 'Save To Catalog': false },
+  ]);
+  const [contact] = await hook<{ id: number }[]>(page, 'seedTableRows', 'Clients', [
+    { 'Client Name': client, Phone: '(555) 987-6543', Email: 'billing@client.test', Address: '42 Elm Street', IDemail: uid, 'Save To Clients Catalog': true },
   ]);
   await hook(page, 'seedDocuments', [
     {
@@ -16,17 +20,18 @@ async function seedInvoice(page: Page, uid: string, id: string, client: string, 
       data: {
         InvoiceNumber: '0001',
         ClientName: client,
-        ClientID: 0,
+        ClientID: contact.id,
         ItemsListInteger: lines.map((l) => l.id),
         InvoiceDate: at(NOW),
         DueDate: at(NOW),
         Subtotal: 124,
-        TotalAmount: 124,
+        Discounts: 10,
+        TypeOfDiscount: 'procent',
+        Tax: 5,
+        Taxes: 5.58,
+        TotalAmount: 117.18,
         ReceivedPayments: 0,
         PaymentStatus: false,
-        Discounts: 0,
-        Taxes: 0,
-        Tax: 0,
         ...extra,
       },
     },
@@ -74,7 +79,7 @@ test('while "Received Payment" is being typed into, the button steps aside; it c
   const field = details(page).getByLabel('Received Payment');
   await field.click();
   await expect(printButton(page)).toBeHidden();
-  await field.fill('24');
+  await field.fill('17.18');
   await expect(printButton(page)).toBeHidden();
   await expect(details(page).locator('[data-total="due"]')).toHaveText('$100.00');
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
