@@ -1,0 +1,77 @@
+// A fresh start whose network goes once the first screen shows: the pages a tap away from the
+// Invoices tab were fetched while the app was idle, so they still open.
+import { expect, test, type Page } from '@playwright/test';
+
+const unpaidRows = (page: Page) => page.getByTestId('unpaid-invoices').locator('.invoice-row');
+
+/** Writes one unpaid invoice of the signed-in user where the embedded store keeps its documents. */
+async function storeUnpaidInvoice(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('corvanta-documents');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const done = (r: IDBRequest | IDBTransaction) =>
+      new Promise<void>((resolve, reject) => {
+        if (r instanceof IDBTransaction) r.oncomplete = () => resolve();
+        else r.onsuccess = () => resolve();
+        r.onerror = () => reject(r.error);
+      });
+    const keys = db.transaction('documents').objectStore('documents').getAllKeys();
+    await done(keys);
+    const user = keys.result.map(String).find((k) => /^users\/[^/]+$/.test(k))!;
+    const tx = db.transaction('documents', 'readwrite');
+    tx.objectStore('documents').put(
+      {
+        InvoiceNumber: '0042',
+        ClientName: 'Acme Ltd',
+        InvoiceDate: { $t: 'ts', s: Math.floor(Date.now() / 1000), n: 0 },
+        PaymentStatus: false,
+        Subtotal: 120,
+        TotalAmount: 120,
+        ReceivedPayments: 0,
+      },
+      `${user}/invoices/inv1`,
+    );
+    await done(tx);
+    db.close();
+  });
+}
+
+test('cut off after the first screen, the details page and the new-invoice editor open, and the profile editor is loaded', async ({ page, context }) => {
+  // Nothing comes from the browser's cache: after the reload, what works offline the app fetched itself.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+
+  // First start: the profile editor, then the Invoices tab; one invoice stored beside the app's data.
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Update Profile' }).click();
+  await expect(page.getByRole('tab', { name: 'NOT PAID' })).toBeVisible();
+  await storeUnpaidInvoice(page);
+
+  const chunks = ['invoice_details_widget', 'new_invoice_widget', 'edit_profile_widget'];
+  const fetched = chunks.map((name) => page.waitForResponse((r) => new URL(r.url()).pathname.includes(`/${name}-`)));
+  await page.reload();
+  await expect(unpaidRows(page)).toHaveCount(1);
+  for (const response of await Promise.all(fetched)) {
+    expect(response.ok()).toBe(true);
+    await response.finished();
+  }
+  await context.setOffline(true);
+
+  await unpaidRows(page).first().click();
+  const details = page.getByTestId('invoice-number').filter({ visible: true });
+  await expect(details).toHaveText('# INV0042');
+  // "Invoices" pushes a fresh tab page, from whose "Invoice" the editor opens.
+  await page.getByRole('button', { name: 'Invoices', exact: true }).filter({ visible: true }).click();
+  await expect(details).toHaveCount(0);
+  await page.getByRole('button', { name: 'Invoice', exact: true }).filter({ visible: true }).click();
+  await expect(page.getByText('New Invoice', { exact: true }).filter({ visible: true })).toBeVisible();
+
+  // No control of this build opens the profile editor from the tab page yet (the Settings page
+  // will): its module is there, as the offline import shows.
+  const profileChunk = (await fetched[2]).url();
+  expect(await page.evaluate(async (url) => typeof (await import(url)).EditProfileWidget, profileChunk)).toBe('function');
+});
