@@ -9,6 +9,7 @@ import { ClientsRow } from '../backend/supabase/database/database';
 import { confirmDialogAccept, confirmDialogCancel } from '../tessel/nav';
 import { AddClientWidget } from './add_client_widget';
 import { EditRemoveClientWidget } from './edit_remove_client_widget';
+import { NewClientCatalogWidget } from './new_client_catalog_widget';
 import { editor, engine, mountEditor as mountSheetEditor, openFromEditor, sheetsOpen, unmountEditor } from './sheet_test_support';
 
 const owner = vi.hoisted(() => ({ key: 'u1' }));
@@ -122,6 +123,93 @@ describe('new client, from the client picker', () => {
     });
     await waitFor(() => expect(sheetsOpen()).toBe(1));
     expect(screen.getByTestId('add-client-sheet')).toBeTruthy();
+  });
+});
+
+describe('new catalog client, over a page', () => {
+  async function openCatalogClient() {
+    TsAppState().update(() => {
+      TsAppState().ClientID = 7;
+      TsAppState().ClientName = 'Kept';
+    });
+    const { closed } = await openFromEditor(<NewClientCatalogWidget />, 'new-catalog-client-sheet');
+    const sheet = screen.getByTestId('new-catalog-client-sheet');
+    return { sheet, closed };
+  }
+  const draftClient = () => [TsAppState().ClientID, TsAppState().ClientName];
+
+  it.each([
+    ['an empty form, switch on', {}, true, { 'Client Name': '', Phone: '', Email: '', Address: '', IDemail: 'u1', 'Save To Clients Catalog': true }],
+    ['an empty form, switch off', {}, false, { 'Client Name': '', Phone: '', Email: '', Address: '', IDemail: 'u1', 'Save To Clients Catalog': false }],
+    [
+      'a filled form, untrimmed',
+      { 'Bill To': ' Bo ', Phone: '5551234567x9', 'E-Mail': 'bo@x.test', Address: '1 Main St.' },
+      true,
+      { 'Client Name': ' Bo ', Phone: '(555) 123-4567', Email: 'bo@x.test', Address: '1 Main St.', IDemail: 'u1', 'Save To Clients Catalog': true },
+    ],
+  ])('"Add Client" with %s stores that row in column order and leaves the draft alone', async (_case, typed, switchOn, row) => {
+    await mountEditor();
+    const { sheet, closed } = await openCatalogClient();
+    expect(field(sheet, 'Address').getAttribute('autocapitalize')).toBe('sentences');
+    for (const [label, value] of Object.entries(typed)) fireEvent.change(field(sheet, label), { target: { value } });
+    if (!switchOn) fireEvent.click(within(sheet).getByRole('switch', { name: 'Save to clients catalog' }));
+    await act(async () => {
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Add Client' }));
+      await closed;
+    });
+    const [stored] = engine.allRows('Clients');
+    expect(Object.entries(stored)).toEqual(Object.entries({ id: 1, ...row }));
+    expect(draftClient()).toEqual([7, 'Kept']);
+  });
+
+  it('taps on "Done" and "Add Client" together store one row and close this sheet only', async () => {
+    await mountEditor();
+    const { sheet, closed } = await openCatalogClient();
+    fireEvent.change(field(sheet, 'Bill To'), { target: { value: 'Bo' } });
+    await act(async () => {
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Done' }));
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Done' }));
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Add Client' }));
+      await closed;
+    });
+    await waitFor(() => expect(sheetsOpen()).toBe(0));
+    expect(engine.allRows('Clients').map((r) => r['Client Name'])).toEqual(['Bo']);
+    expect(editor?.closed).toBe(false);
+    expect(draftClient()).toEqual([7, 'Kept']);
+  });
+
+  it.each([
+    ['a failed insert', () => engine.failNext('insert')],
+    ['an owner key not known yet', () => void (owner.key = '')],
+  ])('after %s the sheet stays open with what was typed, and the next tap stores one row', async (_case, arrange) => {
+    await mountEditor();
+    const { sheet, closed } = await openCatalogClient();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    fireEvent.change(field(sheet, 'Bill To'), { target: { value: 'Bo' } });
+    arrange();
+    await act(async () => {
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Add Client' }));
+    });
+    await waitFor(() => expect(within(sheet).getByRole('button', { name: 'Add Client' }).getAttribute('aria-busy')).toBe('false'));
+    expect([engine.allRows('Clients'), sheetsOpen(), field(sheet, 'Bill To').value]).toEqual([[], 1, 'Bo']);
+    owner.key = 'u1';
+    await act(async () => {
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Done' }));
+      await closed;
+    });
+    expect(engine.allRows('Clients').map((r) => r['Client Name'])).toEqual(['Bo']);
+  });
+
+  it('"Cancel" stores nothing', async () => {
+    await mountEditor();
+    const { sheet, closed } = await openCatalogClient();
+    fireEvent.change(field(sheet, 'Bill To'), { target: { value: 'Bo' } });
+    await act(async () => {
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
+      await closed;
+    });
+    await waitFor(() => expect(sheetsOpen()).toBe(0));
+    expect(engine.allRows('Clients')).toEqual([]);
   });
 });
 

@@ -9,7 +9,7 @@
 // insert.
 import { useReducer } from 'react';
 import { TsAppState, useTsAppState } from '../app_state';
-import { ClientsTable, type ClientsRow } from '../backend/supabase/database/database';
+import { ClientsTable, type ClientsRow, type WriteColumns } from '../backend/supabase/database/database';
 import { closeCurrentRoute, useRoute, type RouteHandle } from '../tessel/nav';
 import { TesselModel, useModel } from '../tessel/tessel_model';
 import { useTesselTheme } from '../tessel/tessel_theme';
@@ -27,9 +27,8 @@ import {
 import { useSheetWriteGuard, type GuardedOutcome } from './sheet_write_guard';
 import './client_form.css';
 
-export class NewClientModel extends TesselModel {
-  /** The row the last insert returned, one slot per control that can start it. */
-  readonly insertedClientRow: { done: ClientsRow | null; addClient: ClientsRow | null } = { done: null, addClient: null };
+/** The form both new-client sheets share: the four texts and the "Save to clients catalog" switch. */
+export abstract class NewClientFormModel extends TesselModel {
   readonly clientNameController = new TextController();
   /** The "Save to clients catalog" switch; on until the user turns it off. */
   saveToCatalog: boolean | null = true;
@@ -46,58 +45,83 @@ export class NewClientModel extends TesselModel {
   }
 }
 
+export class NewClientModel extends NewClientFormModel {
+  /** The row the last insert returned, one slot per control that can start it. */
+  readonly insertedClientRow: { done: ClientsRow | null; addClient: ClientsRow | null } = { done: null, addClient: null };
+}
+
+/** The row a new-client sheet inserts: the form as typed, the owner and the catalog flag (false when unset). */
+export function newClientColumns(model: NewClientFormModel, ownerKey: string): WriteColumns & ReturnType<typeof clientFormColumns> {
+  return {
+    ...clientFormColumns(model),
+    IDemail: ownerKey,
+    'Save To Clients Catalog': model.saveToCatalog ?? false,
+  };
+}
+
 /**
- * The create action: insert the row, choose it for the document, close this sheet and then the
- * picker below it (only a sheet is ever closed below: opened over a page, this sheet closes alone).
+ * Inserts the sheet's new client and answers the stored row; null, with nothing stored, while the
+ * owner key is still empty or when the insert fails (the sheet then stays open, with no message).
+ */
+export async function insertNewClient(model: NewClientFormModel): Promise<ClientsRow | null> {
+  const ownerKey = currentOwnerKey();
+  if (ownerKey === '') return null;
+  try {
+    return await ClientsTable.instance.insert(newClientColumns(model, ownerKey));
+  } catch (error) {
+    console.error('Adding the client failed:', error);
+    return null;
+  }
+}
+
+/**
+ * The picker's create action: insert the row, choose it for the document, close this sheet and then
+ * the picker below it (only a sheet is ever closed below: opened over a page, this sheet closes alone).
  */
 export async function createClient(
   model: NewClientModel,
   route: RouteHandle,
   slot: keyof NewClientModel['insertedClientRow'],
 ): Promise<GuardedOutcome> {
-  const ownerKey = currentOwnerKey();
-  if (ownerKey === '') return 'stay';
-  const columns = {
-    ...clientFormColumns(model),
-    IDemail: ownerKey,
-    'Save To Clients Catalog': model.saveToCatalog ?? false,
-  };
-  let row: ClientsRow;
-  try {
-    row = await ClientsTable.instance.insert(columns);
-  } catch (error) {
-    // A failed insert leaves the draft as it was and both sheets open, with no message.
-    console.error('Adding the client failed:', error);
-    return 'stay';
-  }
+  // The draft takes the name as it was inserted, whatever is typed meanwhile.
+  const name = model.clientNameController.text;
+  const row = await insertNewClient(model);
+  // A failed insert leaves the draft as it was and both sheets open.
+  if (!row) return 'stay';
   model.insertedClientRow[slot] = row;
   const appState = TsAppState();
   appState.update(() => {
     appState.ClientID = row.id;
-    appState.ClientName = columns['Client Name'];
+    appState.ClientName = name;
   });
   await closeCurrentRoute(route);
   if (route.below && route.below.kind === 'sheet') await closeCurrentRoute(route.below);
   return 'left';
 }
 
-export function NewClientWidget() {
+export interface NewClientSheetProps<M extends NewClientFormModel> {
+  model: M;
+  /** "Done" and "Add Client": both run it through the sheet's one guard. */
+  create: (control: 'done' | 'addClient') => Promise<void>;
+  addressCapitalize: 'words' | 'sentences';
+  /** The height of "Add Client"; the full-width buttons' own when absent. */
+  buttonHeight?: number;
+  'data-testid': string;
+}
+
+/** What both new-client sheets show: the header, the form with its catalog switch and "Add Client". */
+export function NewClientSheet<M extends NewClientFormModel>({ model, create, addressCapitalize, buttonHeight, 'data-testid': testId }: NewClientSheetProps<M>) {
   const route = useRoute();
   useTsAppState();
   const theme = useTesselTheme();
-  const model = useModel(() => new NewClientModel());
-  const guard = useSheetWriteGuard();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  const create = (slot: 'done' | 'addClient') => guard.run(() => createClient(model, route, slot));
-
   return (
-    <div className="ts-client-sheet" style={{ background: theme.secondaryBackground }} data-testid="new-client-sheet">
+    <div className="ts-client-sheet" style={{ background: theme.secondaryBackground }} data-testid={testId}>
       <SheetHeader title="New Client" onCancel={() => void closeCurrentRoute(route)} onDone={() => void create('done')} />
       <div className="ts-client-sheet-body">
         <ClientFormFields
           model={model}
-          addressCapitalize="words"
+          addressCapitalize={addressCapitalize}
           afterName={
             <SwitchRow
               label="Save to clients catalog"
@@ -110,9 +134,27 @@ export function NewClientWidget() {
           }
         />
         <div className="ts-sheet-actions">
-          <TsButtonWidget text="Add Client" onPressed={() => create('addClient')} options={fullWidthButtonOptions(theme)} />
+          <TsButtonWidget
+            text="Add Client"
+            onPressed={() => create('addClient')}
+            options={buttonHeight === undefined ? fullWidthButtonOptions(theme) : { ...fullWidthButtonOptions(theme), height: buttonHeight }}
+          />
         </div>
       </div>
     </div>
+  );
+}
+
+export function NewClientWidget() {
+  const route = useRoute();
+  const model = useModel(() => new NewClientModel());
+  const guard = useSheetWriteGuard();
+  return (
+    <NewClientSheet
+      model={model}
+      create={(slot) => guard.run(() => createClient(model, route, slot))}
+      addressCapitalize="words"
+      data-testid="new-client-sheet"
+    />
   );
 }

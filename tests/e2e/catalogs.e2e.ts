@@ -195,3 +195,64 @@ test('the item editor: the stored discount kept, a percentage discount written a
   expect((await tableRows(page, 'itens'))[0]).toMatchObject({ Description: 'Widget', Total: 75, 'Save To Catalog': false });
   await expect(exact).toHaveText(['Widget$75', 'Widget$20']);
 });
+
+test('a new catalog client: a double tap on "Done" stores one row and closes one sheet; switched off it is found only by name; "Cancel" and a failed insert', async ({
+  page,
+}) => {
+  const owner = await openCatalogs(page, (owner) => ({
+    Clients: [
+      { 'Client Name': 'Anna', IDemail: owner, 'Save To Clients Catalog': true },
+      { 'Client Name': 'Cy', IDemail: owner, 'Save To Clients Catalog': true },
+    ],
+  }));
+  await hook(page, 'seedAppState', { ClientID: 1, ClientName: 'Anna' });
+  const body = clientsBody(page);
+  const catalog = body.getByTestId('client-catalog').getByRole('button');
+  const sheet = page.getByTestId('new-catalog-client-sheet');
+  const addNew = () => body.getByRole('button', { name: 'Add new client' }).click();
+  const clients = () => tableRows(page, 'Clients');
+
+  await addNew();
+  await expect(sheet.getByRole('heading', { name: 'New Client' })).toBeVisible();
+  await expect(sheet.getByRole('switch', { name: 'Save to clients catalog' })).toBeChecked();
+  await sheet.getByLabel('Bill To').fill('Bo');
+  await sheet.getByLabel('Phone').pressSequentially('5551234567x9');
+  await expect(sheet.getByLabel('Phone')).toHaveValue('(555) 123-4567');
+  await sheet.getByRole('button', { name: 'Done' }).dblclick();
+  await expect(sheets(page)).toHaveCount(0);
+  await expect(tabPage(page)).toBeVisible();
+  await expect(catalog).toHaveText(['Anna', 'Bo', 'Cy']);
+  expect((await clients()).slice(2)).toEqual([
+    expect.objectContaining({ 'Client Name': 'Bo', Phone: '(555) 123-4567', IDemail: owner, 'Save To Clients Catalog': true }),
+  ]);
+
+  await addNew();
+  await sheet.getByLabel('Bill To').fill('Dee');
+  await sheet.getByRole('switch', { name: 'Save to clients catalog' }).click();
+  await sheet.getByRole('button', { name: 'Add Client' }).click();
+  await expect(sheets(page)).toHaveCount(0);
+  await expect(catalog).toHaveText(['Anna', 'Bo', 'Cy']);
+  expect((await clients()).at(-1)).toMatchObject({ 'Client Name': 'Dee', 'Save To Clients Catalog': false });
+  await body.getByRole('combobox', { name: 'Search' }).fill('Dee');
+  await expect(body.getByRole('option')).toHaveCount(0);
+  await expect(await clientsNamed(page, 'Dee')).toHaveText(['Dee']);
+
+  await addNew();
+  await sheet.getByLabel('Bill To').fill('Eve');
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheets(page)).toHaveCount(0);
+  expect(await clients()).toHaveLength(4);
+
+  await addNew();
+  await sheet.getByLabel('Bill To').fill('Fay');
+  await hook(page, 'failTableRequests', 'insert', 1);
+  await sheet.getByRole('button', { name: 'Add Client' }).click();
+  await expect(sheet.getByRole('button', { name: 'Add Client' })).toHaveAttribute('aria-busy', 'false');
+  await expect(sheet.getByLabel('Bill To')).toHaveValue('Fay');
+  expect(await clients()).toHaveLength(4);
+  await sheet.getByRole('button', { name: 'Add Client' }).click();
+  await expect(sheets(page)).toHaveCount(0);
+  expect((await clients()).map((r) => r['Client Name'])).toEqual(['Anna', 'Cy', 'Bo', 'Dee', 'Fay']);
+  const draft = await hook<{ ClientID: number; ClientName: string }>(page, 'readAppState');
+  expect([draft.ClientID, draft.ClientName]).toEqual([1, 'Anna']);
+});

@@ -26,6 +26,7 @@ import { WindowedRows } from '../../components/document_list/windowed_rows';
 import { isControlTap, openSheetOnBackground } from '../../components/sheet_background';
 import { NewItemWidget } from '../../components/new_item_widget';
 import { EditItemWidget } from '../../components/edit_item_widget';
+import { NewClientCatalogWidget } from '../../components/new_client_catalog_widget';
 import { temporarySettingsPageBuilder } from '../routes';
 import { CatalogsModel } from './catalogs_model';
 import './catalogs.css';
@@ -63,7 +64,7 @@ interface BodyProps {
   openSheet: (content: ReactElement, options: SheetOptions) => Promise<void>;
 }
 
-function ClientsBody({ model, catalog, ownerKey, buildKey, tick, rebuild }: BodyProps & { catalog: BuildQueryState<ClientsRow[]> }) {
+function ClientsBody({ model, catalog, ownerKey, buildKey, tick, rebuild, openSheet }: BodyProps & { catalog: BuildQueryState<ClientsRow[]> }) {
   const controller = model.emailAddressController1!;
   // The search text as the last build saw it: the exact-match block is queried for it.
   const [builtText, setBuiltText] = useState(controller.text);
@@ -109,7 +110,7 @@ function ClientsBody({ model, catalog, ownerKey, buildKey, tick, rebuild }: Body
       ) : (
         <InvisibleProgressIndicator />
       )}
-      <AddNewLink label="Add new client" onClick={() => {}} />
+      <AddNewLink label="Add new client" onClick={() => void openSheet(<NewClientCatalogWidget />, { heightFactor: 0.9 })} />
       <WindowedRows
         aria-label="Client catalog"
         data-testid="client-catalog"
