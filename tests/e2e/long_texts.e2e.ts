@@ -57,7 +57,7 @@ test('a 120-character client name and a 150-character description leave the amou
 
   await row.click();
   const details = page.getByTestId('invoice-details-page').last();
-  const line = details.getByTestId('invoice-lines').locator('.invoice-details-line');
+  const line = details.getByTestId('invoice-lines').locator('.details-line');
   await expect(line.locator('[data-field="total"]')).toHaveText('$1,234.5');
   await expect.poll(() => showsWhole(line.locator('[data-field="total"]'))).toBe(true);
   await expect.poll(() => isCut(line.locator('[data-field="description"]'))).toBe(true);
