@@ -31,7 +31,10 @@ export interface AuthPort {
   onAuthStateChanged(listener: AuthListener, onError?: AuthErrorListener): Unsubscribe;
   /** As `onAuthStateChanged`, plus every change of the signed-in account's ID token. */
   onIdTokenChanged(listener: AuthListener, onError?: AuthErrorListener): Unsubscribe;
-  /** Signs in anonymously; with an account already signed in, returns that account. */
+  /**
+   * Signs in anonymously; with an account already signed in, returns that account. A call while a
+   * sign-in is under way returns that sign-in's promise, so overlapping calls share one account.
+   */
   signInAnonymously(): Promise<AuthCredential>;
   /** The signed-in account's ID token (a fresh one when `forceRefresh`); null when signed out. */
   getIdToken(forceRefresh?: boolean): Promise<string | null>;
