@@ -2,6 +2,7 @@
 // three stores side by side: the embedded engine, the Firestore SDK with its offline cache answering
 // (the raw SDK listener, given the snapshot only), and the Firestore adapter over that same SDK.
 // Targets: the adapter within 1.2x the raw SDK; the embedded engine within 0.1x of it.
+import { loadavg } from 'node:os';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
@@ -49,6 +50,7 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
+  printRatios();
   await local.close();
   await sdk.terminate(db);
 });
@@ -65,6 +67,8 @@ function listener<T>(subscribe: (deliver: (value: T) => void) => () => void) {
 }
 
 let flip = 0;
+/** Each bench's times of its last round (the setup before each round starts them afresh), in ms. */
+const times = new Map<string, number[]>();
 
 /** One bench: the time from one write to the listener's delivery of the whole result. */
 function redelivery(name: string, open: () => ReturnType<typeof listener<unknown>>, write: (n: number) => unknown) {
@@ -72,12 +76,15 @@ function redelivery(name: string, open: () => ReturnType<typeof listener<unknown
   bench(
     name,
     async () => {
+      const start = performance.now();
       const delivered = l!.next();
       void write(++flip);
       await delivered;
+      times.get(name)!.push(performance.now() - start);
     },
     {
       setup: async () => {
+        times.set(name, []);
         l = open();
         await l.next();
       },
@@ -91,11 +98,28 @@ function redelivery(name: string, open: () => ReturnType<typeof listener<unknown
 const onPort = (store: () => DocumentStorePort) => () => listener<QuerySnapshot>((d) => store().onQuery(portQuery, d));
 const sdkWrite = (n: number) => sdk.updateDoc(sdk.doc(db, PATH, id(3)), { TotalAmount: n });
 
+const RAW = 'Firestore SDK, offline cache (raw listener)';
+const ADAPTER = 'Firestore adapter over the same SDK';
+const EMBEDDED = 'embedded engine';
+
+/** The figures as ratios to the raw SDK, with the load average. */
+function printRatios() {
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
+  const raw = median(times.get(RAW) ?? []);
+  const line = (name: string, target: number) => {
+    const m = median(times.get(name) ?? []);
+    const r = m / raw;
+    return `${name}: median ${m.toFixed(2)} ms = ${r.toFixed(3)}x the raw SDK's ${raw.toFixed(2)} ms (target <= ${target}x ${r <= target ? 'OK' : 'OVER'})`;
+  };
+  const load = loadavg().map((x) => x.toFixed(2)).join(' ');
+  process.stdout.write(`\nredelivery, 2,500 results: ${line(ADAPTER, 1.2)}; ${line(EMBEDDED, 0.1)} [load ${load}]\n`);
+}
+
 describe('redelivery after one write, 2,500 of 5,000 invoices', () => {
-  redelivery('Firestore SDK, offline cache (raw listener)', () =>
+  redelivery(RAW, () =>
     listener<sdk.QuerySnapshot>((d) =>
       sdk.onSnapshot(sdk.query(sdk.collection(db, PATH), sdk.where('PaymentStatus', '==', false), sdk.orderBy('InvoiceDate', 'desc')), d),
     ), sdkWrite);
-  redelivery('Firestore adapter over the same SDK', onPort(() => adapter), sdkWrite);
-  redelivery('embedded engine', onPort(() => local), (n) => local.update(doc(`${PATH}/${id(1)}`), { TotalAmount: n }));
+  redelivery(ADAPTER, onPort(() => adapter), sdkWrite);
+  redelivery(EMBEDDED, onPort(() => local), (n) => local.update(doc(`${PATH}/${id(1)}`), { TotalAmount: n }));
 });
