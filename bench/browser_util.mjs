@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { dirname, join, resolve } from 'node:path';
 import { loadavg, tmpdir } from 'node:os';
 
-/* global requestAnimationFrame */
+/* global requestAnimationFrame, document, MutationObserver */
 
 export function chromiumPath() {
   return process.env.CHROMIUM_PATH || process.env.CHROME_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
@@ -184,5 +184,37 @@ export function scrollFigure(label, appRuns, floorRuns) {
     1.2,
     `app ${app.over16} over 16.7 ms and ${app.over50} over 50 ms of ${app.frames} frames (target none over 50 ms); ` +
       `floor ${floor.over16} over 16.7 ms and ${floor.over50} over 50 ms of ${floor.frames}`,
+  );
+}
+
+/**
+ * Taps `selector` in `page` and resolves with the milliseconds until `done()` (the source of a
+ * function run in the page) holds, one frame later.
+ */
+export async function timeFromTap(page, selector, doneSource) {
+  return page.evaluate(
+    ([sel, src]) =>
+      new Promise((resolve, reject) => {
+        const done = new Function(`return (${src})();`);
+        const start = performance.now();
+        let finished = false;
+        const check = () => {
+          if (finished || !done()) return;
+          finished = true;
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - start));
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        const target = document.querySelector(sel);
+        if (!target) {
+          reject(new Error(`nothing to tap at ${sel}`));
+          return;
+        }
+        target.click();
+        check();
+        setTimeout(() => !finished && reject(new Error(`not done 60 s after tapping ${sel}`)), 60_000);
+      }),
+    [selector, doneSource],
   );
 }

@@ -3,8 +3,8 @@
 // (target under 300 ms), from the PAID tap to its first rows and to every paid page loaded, and the
 // frame times while each list scrolls beside the floor's 2,000 plain rows (runs interleaved).
 // Usage: node bench/browser/invoices.mjs <base url of the e2e build> <base url of the floor build>
-/* global window, document, requestAnimationFrame, MutationObserver */
-import { median, openFloorScroll, openPhonePage, scrollFigure, scrollFrames } from '../browser_util.mjs';
+/* global window */
+import { median, openFloorScroll, openPhonePage, scrollFigure, scrollFrames, timeFromTap } from '../browser_util.mjs';
 
 const [base, floorBase] = process.argv.slice(2);
 if (!base || !floorBase) throw new Error('usage: invoices.mjs <app url> <floor url> (npm run bench serves both)');
@@ -18,35 +18,6 @@ const { browser, page } = await openPhonePage({ throttle: 4 });
 
 function hook(name, ...args) {
   return page.evaluate(([n, a]) => window.__corvanta[n](...a), [name, args]);
-}
-
-/** Taps `selector` and resolves with the milliseconds until `done()` holds, one frame later. */
-async function timeFromTap(selector, doneSource) {
-  return page.evaluate(
-    ([sel, src]) =>
-      new Promise((resolve, reject) => {
-        const done = new Function(`return (${src})();`);
-        const start = performance.now();
-        let finished = false;
-        const check = () => {
-          if (finished || !done()) return;
-          finished = true;
-          observer.disconnect();
-          requestAnimationFrame(() => resolve(performance.now() - start));
-        };
-        const observer = new MutationObserver(check);
-        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-        const target = document.querySelector(sel);
-        if (!target) {
-          reject(new Error(`nothing to tap at ${sel}`));
-          return;
-        }
-        target.click();
-        check();
-        setTimeout(() => !finished && reject(new Error(`not done 60 s after tapping ${sel}`)), 60_000);
-      }),
-    [selector, doneSource],
-  );
 }
 
 /** The shown tab view of the Invoices tab, the element the benchmark scrolls. */
@@ -93,10 +64,10 @@ try {
     // A fresh Invoices tab page each run: away to another tab and back.
     await page.locator('ion-tab-button', { hasText: 'Estimates' }).click();
     await page.getByRole('tab', { name: 'NOT PAID' }).waitFor({ state: 'detached' });
-    firstRows.push(await timeFromTap('ion-tab-button[tab="invoices"]', tabsDone.unpaidRows));
+    firstRows.push(await timeFromTap(page, 'ion-tab-button[tab="invoices"]', tabsDone.unpaidRows));
     await page.getByRole('tab', { name: 'PAID', exact: true }).waitFor();
     const start = Date.now();
-    paidFirst.push(await timeFromTap('#invoices-tab-1', tabsDone.paidRows));
+    paidFirst.push(await timeFromTap(page, '#invoices-tab-1', tabsDone.paidRows));
     await page.waitForFunction(new Function(`return (${tabsDone.paidAll})();`), null, { timeout: 120_000, polling: 50 });
     paidAll.push(Date.now() - start);
   }

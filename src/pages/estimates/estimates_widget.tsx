@@ -83,7 +83,7 @@ export function EstimatesWidget() {
       onClick={onBackground}
     >
       <TabTitleBar title="Estimates" titleWeight={500} onSettings={() => void push(temporarySettingsPageBuilder())} />
-      <div ref={scrollRef} onClick={onBackground} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+      <div ref={scrollRef} data-testid="estimates-view" onClick={onBackground} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         <ScrollParent scrollRef={scrollRef}>
           <div
             data-testid="estimates-card"
