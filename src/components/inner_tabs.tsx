@@ -6,6 +6,7 @@ import { IonIcon } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import { AnimationInfo, AnimationTrigger, Curves, animateOnPageLoad, fadeEffect, moveEffect, useAnimationMap, visibilityEffect } from '../tessel/animations';
 import { THEME_FONT_STACK, useTesselTheme } from '../tessel/tessel_theme';
+import { TesselIconButton } from '../tessel/controls/tessel_icon_button';
 import { ScrollParent } from './document_list/windowed_rows';
 
 /** The selected tab of a row of tabs, with listeners. */
@@ -60,11 +61,17 @@ function titleAnimation(): AnimationInfo {
   });
 }
 
-/**
- * The tab page's title (animated once on page load) and the settings icon 16 from the end. The
- * title is weight 600 unless the tab gives its own (Estimates: 500).
- */
-export function TabTitleBar({ title, onSettings, titleWeight = 600 }: { title: string; onSettings: () => void; titleWeight?: number }) {
+export interface TabTitleBarProps {
+  title: string;
+  onSettings: () => void;
+  /** The title's weight; 600 unless the tab gives its own (Estimates: 500). */
+  titleWeight?: number;
+  /** The settings icon as a 60 by 60 icon button at the end (Estimates) instead of a bare icon 16 from it. */
+  settingsIconButton?: boolean;
+}
+
+/** The tab page's title (animated once on page load) and the settings icon. */
+export function TabTitleBar({ title, onSettings, titleWeight = 600, settingsIconButton = false }: TabTitleBarProps) {
   const theme = useTesselTheme();
   const animations = useAnimationMap(() => ({ textOnPageLoadAnimation: titleAnimation() }));
   return (
@@ -75,14 +82,18 @@ export function TabTitleBar({ title, onSettings, titleWeight = 600 }: { title: s
         <h1 style={{ ...theme.headlineMedium, fontWeight: titleWeight, margin: 0 }}>{title}</h1>,
         animations.textOnPageLoadAnimation,
       )}
-      <button
-        type="button"
-        aria-label="Settings"
-        onClick={onSettings}
-        style={{ background: 'none', border: 'none', padding: 0, marginRight: 16, color: theme.secondaryText, cursor: 'pointer', display: 'flex' }}
-      >
-        <IonIcon icon={settingsOutline} aria-hidden="true" style={{ fontSize: 30, width: 30, height: 30 }} />
-      </button>
+      {settingsIconButton ? (
+        <TesselIconButton aria-label="Settings" icon={{ glyph: settingsOutline, size: 30, color: theme.secondaryText }} onPressed={onSettings} />
+      ) : (
+        <button
+          type="button"
+          aria-label="Settings"
+          onClick={onSettings}
+          style={{ background: 'none', border: 'none', padding: 0, marginRight: 16, color: theme.secondaryText, cursor: 'pointer', display: 'flex' }}
+        >
+          <IonIcon icon={settingsOutline} aria-hidden="true" style={{ fontSize: 30, width: 30, height: 30 }} />
+        </button>
+      )}
     </header>
   );
 }

@@ -71,6 +71,8 @@ test('the Estimates tab lists the user\'s estimates newest first; another user\'
     { path: estimatePath(uid, 'e3'), data: { ClientName: 'Acme Ltd', InvoiceNumber: '0003', InvoiceDate: at(NOW - 2 * DAY), TotalAmount: 144 } },
     { path: estimatePath(uid, 'e4'), data: { ClientName: '', InvoiceNumber: '0004', InvoiceDate: at(NOW - DAY), TotalAmount: 12.5 } },
     { path: estimatePath(uid, 'e1'), data: { ClientName: 'Old Co', InvoiceNumber: '0001', InvoiceDate: at(NOW - 9 * DAY) } },
+    // Without a date it drops out of the list ordered by date, as the store orders.
+    { path: estimatePath(uid, 'e0'), data: { ClientName: 'Undated', InvoiceNumber: '0000' } },
     { path: estimatePath('someone-else', 'x'), data: { ClientName: 'Not Mine', InvoiceNumber: '0009', InvoiceDate: at(NOW) } },
   ]);
   // The live list follows the store.
@@ -306,4 +308,11 @@ test('a failed invoice write changes nothing; a failed delete leaves both the in
   expect(await storedDocument(page, path)).toMatchObject({ InvoiceNumber: '0003' });
   await openEstimatesTab(page);
   await expect(rows(page)).toHaveCount(1);
+});
+
+test('the settings icon of the Estimates tab opens the Settings page', async ({ page }) => {
+  await signedIn(page);
+  await openEstimatesTab(page);
+  await tabPage(page).getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 });

@@ -82,7 +82,7 @@ export function EstimatesWidget() {
       style={{ background: theme.primaryBackground, display: 'flex', flexDirection: 'column' }}
       onClick={onBackground}
     >
-      <TabTitleBar title="Estimates" titleWeight={500} onSettings={() => void push(temporarySettingsPageBuilder())} />
+      <TabTitleBar title="Estimates" titleWeight={500} settingsIconButton onSettings={() => void push(temporarySettingsPageBuilder())} />
       <div ref={scrollRef} data-testid="estimates-view" onClick={onBackground} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         <ScrollParent scrollRef={scrollRef}>
           <div
