@@ -2,11 +2,13 @@
 // browser benchmark in bench/browser/ against the e2e build, each figure beside the blank Ionic
 // floor app's (bench/floor/) from the same run, with the load average. Builds go to temporary
 // folders and servers take free ports, so two runs on one machine do not collide.
-// `npm run bench -- startup invoices` runs only the named parts ("size", "node", or browser scripts).
+// `npm run bench -- startup invoices` runs only the named parts ("size", "node", or browser scripts);
+// `BENCH_BEFORE=<commit> npm run bench -- routes` measures the first push beside that commit's.
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { FLOOR_PAGE, buildFloor, buildPages, figure, firstScreenSize, load, serveFolder, tempDir } from './browser_util.mjs';
+import { pageChunkSizes } from './page_chunks.mjs';
 
 const only = process.argv.slice(2);
 const wanted = (name) => only.length === 0 || only.some((o) => name.startsWith(o));
@@ -31,6 +33,10 @@ try {
     const floor = firstScreenSize(join(floorDir, FLOOR_PAGE));
     console.log();
     figure('first-screen JavaScript, gzipped', app.kb, floor.kb, 'KB', 1.2, `${app.files} file(s) against ${floor.files}`);
+    console.log(`first-screen JavaScript: ${app.kb.toFixed(1)} KB gzipped (budget 400 KB ${app.kb <= 400 ? 'OK' : 'OVER'}); the pages loaded on first use:`);
+    for (const p of pageChunkSizes(join(appDir, 'index.html'))) {
+      console.log(`  ${p.name}: ${p.ownKb.toFixed(1)} KB, ${p.withImportsKb.toFixed(1)} KB with the ${p.chunks} chunk(s) it loads beyond the first screen`);
+    }
   }
 
   if (wanted('node')) {

@@ -1,0 +1,122 @@
+// The first push of a lazily loaded page, in Chromium at the phone viewport with 4x CPU throttling:
+// from the tap on an invoice row to the details page's first frame, once with the page's code not
+// yet there (its download held until the tap, as if nothing had been fetched ahead) and once after
+// the idle prefetch. Runs of the two alternate, each on a fresh start with one seeded invoice.
+// `BENCH_BEFORE=<commit>` also builds that commit's e2e bundle and interleaves its runs as the
+// reference: the prefetched push no slower than it, the cold one within 100 ms more.
+// Usage: node bench/browser/routes.mjs <base url of the e2e build> [<base url of the floor build>]
+/* global window, document, requestAnimationFrame, MutationObserver */
+import { execSync } from 'node:child_process';
+import { rmSync, symlinkSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { launchChromium, load, median, newPhonePage, serveFolder, tempDir } from '../browser_util.mjs';
+
+const [base] = process.argv.slice(2);
+if (!base) throw new Error('usage: routes.mjs <app url> (npm run bench serves it)');
+const RUNS = 7;
+const COLD_EXTRA_MS = 100;
+/** The details page's chunk: its download is what the cold runs hold back until the tap. */
+const DETAILS_CHUNK = /\/assets\/invoice_details_widget-[^/]*\.js$/;
+
+/** Builds `commit`'s e2e bundle in a worktree of its own and serves it: its address and the clean-up. */
+async function serveCommit(commit) {
+  const dir = tempDir('before');
+  const tree = join(dir, 'tree');
+  execSync(`git worktree add --detach ${tree} ${commit}`, { stdio: 'ignore' });
+  const cleanup = () => {
+    execSync(`git worktree remove --force ${tree}`, { stdio: 'ignore' });
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    symlinkSync(resolve('node_modules'), join(tree, 'node_modules'));
+    execSync('npx vite build --mode e2e --outDir ../dist --logLevel warn', { cwd: tree, stdio: 'inherit' });
+    const server = await serveFolder(join(dir, 'dist'));
+    return { url: server.url, close: async () => (await server.close(), cleanup()) };
+  } catch (e) {
+    cleanup();
+    throw e;
+  }
+}
+
+/** One fresh start on `url`, one invoice, then the row's tap: milliseconds to the details' first frame. */
+async function tapToDetails(browser, url, { cold }) {
+  const { context, page } = await newPhonePage(browser, { throttle: 4 });
+  try {
+    let release = () => {};
+    const tapped = new Promise((r) => (release = r));
+    if (cold) await page.route(DETAILS_CHUNK, (route) => tapped.then(() => route.continue()));
+    const fetched = cold ? null : page.waitForResponse((r) => DETAILS_CHUNK.test(new URL(r.url()).pathname), { timeout: 20_000 });
+    await page.goto(url);
+    await page.getByText('Skip/Cancel', { exact: true }).click({ timeout: 60_000 });
+    await page.getByRole('tab', { name: 'NOT PAID' }).waitFor({ timeout: 60_000 });
+    const uid = await page.evaluate(() => window.__corvanta.authCurrentUid());
+    await page.evaluate(
+      (path) =>
+        window.__corvanta.seedDocuments([
+          { path, data: { ClientName: 'Acme Ltd', InvoiceNumber: '0042', InvoiceDate: { $timestamp: Date.now() }, PaymentStatus: false, TotalAmount: 120 } },
+        ]),
+      `users/${uid}/invoices/inv1`,
+    );
+    await page.locator('[data-testid="unpaid-invoices"] .invoice-row').first().waitFor({ timeout: 60_000 });
+    if (fetched) {
+      // A build without the chunk (before the route table) has nothing to fetch ahead.
+      await fetched.then((r) => r.finished()).catch(() => {});
+    }
+    await page.waitForTimeout(500);
+
+    const timing = page.evaluate(
+      () =>
+        new Promise((done, fail) => {
+          const shown = () => document.querySelector('[data-testid="invoice-number"]');
+          let start = 0;
+          const observer = new MutationObserver(() => {
+            if (!shown()) return;
+            observer.disconnect();
+            requestAnimationFrame(() => done(performance.now() - start));
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+          const row = document.querySelector('[data-testid="unpaid-invoices"] .invoice-row');
+          start = performance.now();
+          row.click();
+          setTimeout(() => fail(new Error('no details page 30 s after the tap')), 30_000);
+        }),
+    );
+    // The cold download goes on only once the row is tapped.
+    release();
+    return await timing;
+  } finally {
+    await context.close();
+  }
+}
+
+const before = process.env.BENCH_BEFORE ? await serveCommit(process.env.BENCH_BEFORE) : null;
+const browser = await launchChromium();
+try {
+  const runs = { cold: [], prefetched: [], before: [] };
+  for (let i = 0; i < RUNS; i++) {
+    runs.cold.push(await tapToDetails(browser, base, { cold: true }));
+    runs.prefetched.push(await tapToDetails(browser, base, { cold: false }));
+    if (before) runs.before.push(await tapToDetails(browser, before.url, { cold: false }));
+  }
+  const m = Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, median(v)]));
+  const ms = (x) => `${x.toFixed(0)} ms`;
+  const all = (xs) => xs.map((x) => x.toFixed(0)).join(' ');
+  console.log(`tap on an invoice row to the details page's first frame, median of ${RUNS} (4x CPU) [${load()}]`);
+  if (before) {
+    const okWarm = m.prefetched <= m.before;
+    const okCold = m.cold <= m.before + COLD_EXTRA_MS;
+    console.log(`  before the route table (${process.env.BENCH_BEFORE}): ${ms(m.before)} (runs ${all(runs.before)})`);
+    console.log(`  fetched ahead: ${ms(m.prefetched)} (runs ${all(runs.prefetched)}); target <= ${ms(m.before)} ${okWarm ? 'OK' : 'OVER'}`);
+    console.log(`  not yet loaded: ${ms(m.cold)} (runs ${all(runs.cold)}); target <= ${ms(m.before + COLD_EXTRA_MS)} ${okCold ? 'OK' : 'OVER'}`);
+  } else {
+    console.log(`  fetched ahead: ${ms(m.prefetched)} (runs ${all(runs.prefetched)})`);
+    console.log(
+      `  not yet loaded: ${ms(m.cold)} (runs ${all(runs.cold)}) = ${ms(m.cold - m.prefetched)} more than fetched ahead; ` +
+        `target <= ${COLD_EXTRA_MS} ms more than before the route table (BENCH_BEFORE=<commit> measures it)`,
+    );
+  }
+  console.log(`[${load()}]`);
+} finally {
+  await browser.close();
+  await before?.close();
+}
