@@ -4,7 +4,7 @@
 // frame times while each list scrolls beside the floor's 2,000 plain rows (runs interleaved).
 // Usage: node bench/browser/invoices.mjs <base url of the e2e build> <base url of the floor build>
 /* global window */
-import { median, openFloorScroll, openPhonePage, scrollFigure, scrollFrames, timeFromTap } from '../browser_util.mjs';
+import { load, median, openFloorScroll, openPhonePage, scrollFigure, scrollFrames, timeFromTap } from '../browser_util.mjs';
 
 const [base, floorBase] = process.argv.slice(2);
 if (!base || !floorBase) throw new Error('usage: invoices.mjs <app url> <floor url> (npm run bench serves both)');
@@ -74,11 +74,11 @@ try {
   const m = median(firstRows);
   console.log(
     `Invoices tab, ${COUNT} unpaid + ${COUNT} paid: tap to first NOT PAID rows median ${m.toFixed(0)} ms ` +
-      `(runs: ${firstRows.map((x) => x.toFixed(0)).join(', ')}) target < ${TARGET_FIRST_ROWS_MS} ms ${m < TARGET_FIRST_ROWS_MS ? 'OK' : 'OVER'}`,
+      `(runs: ${firstRows.map((x) => x.toFixed(0)).join(', ')}) target < ${TARGET_FIRST_ROWS_MS} ms ${m < TARGET_FIRST_ROWS_MS ? 'OK' : 'OVER'} [${load()}]`,
   );
-  console.log(`PAID tap to first rows: median ${median(paidFirst).toFixed(0)} ms (runs: ${paidFirst.map((x) => x.toFixed(0)).join(', ')})`);
+  console.log(`PAID tap to first rows: median ${median(paidFirst).toFixed(0)} ms (runs: ${paidFirst.map((x) => x.toFixed(0)).join(', ')}) [${load()}]`);
   console.log(
-    `PAID tap to all ${Math.ceil(COUNT / 15) + 1} pages loaded: median ${median(paidAll).toFixed(0)} ms (runs: ${paidAll.join(', ')})`,
+    `PAID tap to all ${Math.ceil(COUNT / 15) + 1} pages loaded: median ${median(paidAll).toFixed(0)} ms (runs: ${paidAll.join(', ')}) [${load()}]`,
   );
 
   // Scrolling: the PAID list (shown now), then the NOT PAID list, each run followed by one of the

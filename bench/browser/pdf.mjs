@@ -5,7 +5,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-import { median, openPhonePage, serveHarness } from '../browser_util.mjs';
+import { load, median, openPhonePage, serveHarness } from '../browser_util.mjs';
 
 /* global window */
 
@@ -25,7 +25,7 @@ try {
   await page.goto(harness.url);
   await page.waitForFunction(() => window.__pdfBench !== undefined);
   const first = await page.evaluate(() => window.__pdfBench.time(3));
-  console.log(`first document (loads the PDF chunk): ${first.ms.toFixed(1)} ms, ${first.bytes} bytes`);
+  console.log(`first document (loads the PDF chunk): ${first.ms.toFixed(1)} ms, ${first.bytes} bytes [${load()}]`);
   for (const layout of [1, 2, 3]) {
     const times = [];
     let size = 0;
@@ -34,7 +34,7 @@ try {
       times.push(r.ms);
       size = r.bytes;
     }
-    console.log(`layout ${layout}: median ${median(times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms (20 lines, ${size} bytes; target 150 ms at 4x throttling)`);
+    console.log(`layout ${layout}: median ${median(times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms (20 lines, ${size} bytes; target 150 ms at 4x throttling) [${load()}]`);
   }
 } finally {
   await browser.close();

@@ -2,7 +2,7 @@
 // in the discount field to the new total on screen, in Chromium at the phone viewport with 4x CPU
 // throttling (target: within one frame, 16 ms). It builds its own page with the app's build
 // settings (e2e mode): the new-invoice editor on the embedded backends with a seeded draft.
-import { median, openPhonePage, serveHarness } from '../browser_util.mjs';
+import { load, median, openPhonePage, serveHarness } from '../browser_util.mjs';
 
 /* global window */
 
@@ -25,7 +25,7 @@ try {
   console.log(
     `discount keystroke to new total (${lines} lines, 4x throttling): median ${median(changed).toFixed(1)} ms, ` +
       `p90 ${p90(changed).toFixed(1)} ms, max ${Math.max(...changed).toFixed(1)} ms (target 16 ms); ` +
-      `to the frame after it: median ${median(frames).toFixed(1)} ms`,
+      `to the frame after it: median ${median(frames).toFixed(1)} ms [${load()}]`,
   );
 } finally {
   await browser.close();
