@@ -29,6 +29,7 @@ export interface DocumentEditorFrameProps {
   /** A tap on the page outside the fields and controls: takes the focus from the fields. */
   onBackgroundTap: () => void;
   'data-invoice-path'?: string;
+  'data-estimate-path'?: string;
   children: ReactNode;
 }
 
@@ -83,6 +84,9 @@ export function SectionLabel({ children, style }: { children: ReactNode; style?:
   return <div style={{ ...sectionLabel(theme), ...style }}>{children}</div>;
 }
 
+/** The text colour of the edit editors' delete buttons. */
+export const DELETE_DOCUMENT_COLOR = '#E21C3D';
+
 /** The look of the editors' outlined buttons ("Add client", "Add item", "Delete Invoice"). */
 export function outlinedButtonOptions(theme: TesselTheme): TsButtonOptions {
   return {
@@ -96,6 +100,21 @@ export function outlinedButtonOptions(theme: TesselTheme): TsButtonOptions {
     borderRadius: 8,
     borderSide: { color: theme.lineColor, width: 1 },
   };
+}
+
+/** The full-width red "Delete Invoice" / "Delete Estimate" button below an edit editor's form. */
+export function DeleteDocumentButton({ text, onPressed }: { text: string; onPressed: () => Promise<void> }) {
+  const theme = useTesselTheme();
+  const outlined = outlinedButtonOptions(theme);
+  return (
+    <div style={{ marginTop: 16 }}>
+      <TsButtonWidget
+        text={text}
+        onPressed={onPressed}
+        options={{ ...outlined, height: 40, textStyle: { ...outlined.textStyle, color: DELETE_DOCUMENT_COLOR } }}
+      />
+    </div>
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -133,16 +152,28 @@ export function documentDateText(date: Date | null | undefined, fallback: string
   return text === '' ? fallback : text;
 }
 
+/** The size of a date box and its border colour (the theme's line colour unless given). */
+export interface DateBoxLook {
+  width: number | string;
+  height: number;
+  borderColor?: string;
+}
+
+/** The invoice editors' boxes: two side by side. */
+const INVOICE_DATE_BOX: DateBoxLook = { width: '44vw', height: 48 };
+
 export interface DocumentDateBoxesProps {
   /** Text of the DATE box ("Today" when no date is set). */
   dateText: string;
+  /** The boxes' size and border; the invoice editors' when absent. */
+  look?: DateBoxLook;
   /** Text of the DUE DATE box ("No Due Date" when none); leave out on estimates. */
   dueDateText?: string;
   onDateTap: () => void;
   onDueDateTap?: () => void;
 }
 
-function DateBox({ label, text, onTap }: { label: string; text: string; onTap: () => void }) {
+function DateBox({ label, text, onTap, look }: { label: string; text: string; onTap: () => void; look: DateBoxLook }) {
   const theme = useTesselTheme();
   return (
     <button
@@ -150,8 +181,8 @@ function DateBox({ label, text, onTap }: { label: string; text: string; onTap: (
       aria-label={`${label}: ${text}`}
       onClick={onTap}
       style={{
-        width: '44vw',
-        height: 48,
+        width: look.width,
+        height: look.height,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
@@ -159,7 +190,7 @@ function DateBox({ label, text, onTap }: { label: string; text: string; onTap: (
         padding: '0 12px',
         background: theme.secondaryBackground,
         color: theme.primaryText,
-        border: `1px solid ${theme.lineColor}`,
+        border: `1px solid ${look.borderColor ?? theme.lineColor}`,
         borderRadius: 8,
         fontFamily: theme.bodyMediumFamily,
         fontSize: 15,
@@ -177,14 +208,15 @@ export const DocumentDateBoxes = memo(function DocumentDateBoxes({
   dueDateText,
   onDateTap,
   onDueDateTap,
+  look = INVOICE_DATE_BOX,
 }: DocumentDateBoxesProps) {
   const hasDue = dueDateText !== undefined && onDueDateTap !== undefined;
   return (
     <div style={{ display: 'grid', gridTemplateColumns: hasDue ? '1fr 1fr' : '1fr', columnGap: 8, justifyItems: 'start' }}>
       <SectionLabel>DATE</SectionLabel>
       {hasDue && <SectionLabel>DUE DATE</SectionLabel>}
-      <DateBox label="DATE" text={dateText} onTap={onDateTap} />
-      {hasDue && <DateBox label="DUE DATE" text={dueDateText} onTap={onDueDateTap} />}
+      <DateBox label="DATE" text={dateText} onTap={onDateTap} look={look} />
+      {hasDue && <DateBox label="DUE DATE" text={dueDateText} onTap={onDueDateTap} look={look} />}
     </div>
   );
 });

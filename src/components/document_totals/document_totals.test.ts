@@ -5,6 +5,8 @@ import {
   discountKindOf,
   documentTotalsTexts,
   itemTotalOrZero,
+  storedDocumentValues,
+  type DiscountReading,
   type DocumentLineLists,
   type TotalsLine,
 } from './document_totals';
@@ -117,5 +119,72 @@ describe('computeDocumentTotals edge cases', () => {
     expect(totals.tax).toBeCloseTo(101.8518435, 7);
     expect(texts.tax).toBe('$101.85');
     expect(texts.total).toBe('$1336.42');
+  });
+});
+
+describe('the two discount readings on taxable lines of 100, non-taxable of 50, rate 10', () => {
+  const figures = (discountText: string, chip: string, discountReading: DiscountReading) =>
+    documentTotalsTexts(computeDocumentTotals({ lines: worked, taxRate: 10, discountText, discountKind: discountKindOf(chip), discountReading }));
+
+  it.each([
+    // discount, chip, strict: amount, tax, total; lenient: amount, tax, total
+    ['10', '$', ['$10', '$9.00', '$149.00'], ['$10', '$9.00', '$149.00']],
+    ['10', '%', ['$15', '$9.00', '$144.00'], ['$15', '$9.00', '$144.00']],
+    ['', '$', ['$0', '$10.00', ''], ['$0', '$10.00', '$160.00']],
+    ['1,000', '$', ['$0', '$10.00', ''], ['$0', '$10.00', '$160.00']],
+    ['abc', '%', ['$0', '$10.00', ''], ['$0', '$10.00', '$160.00']],
+  ])('discount %j with %s', (discount, chip, strict, lenient) => {
+    const pick = (t: ReturnType<typeof figures>) => [t.discountAmount, t.tax, t.total];
+    expect(pick(figures(discount, chip, 'strict'))).toEqual(strict);
+    expect(pick(figures(discount, chip, 'lenient'))).toEqual(lenient);
+  });
+
+  it('stores a flat 5 on 100 taxable at 8 as the unrounded tax, with either reading', () => {
+    const a: TotalsLine = { total: 100 };
+    const lines = { all: [a], taxable: [a], nonTaxable: [] };
+    for (const discountReading of ['strict', 'lenient'] as const) {
+      expect(computeDocumentTotals({ lines, taxRate: 8, discountText: '5', discountKind: 'flat', discountReading }).tax).toBe(7.6000000000000005);
+    }
+  });
+});
+
+describe('storedDocumentValues', () => {
+  const form = (discountText: string, change: Record<string, unknown> = {}) => ({
+    lines: worked,
+    taxRate: 10,
+    documentNumberText: '0007',
+    discountText,
+    choiceChipsValue: '$',
+    ...change,
+  });
+
+  it.each<[string, Record<string, unknown>, string | number]>([
+    // An invoice refuses an unreadable discount; so does an estimate update; an estimate create counts it as 0.
+    ['', {}, 'unreadable-discount'],
+    ['', { discountReading: 'lenient' }, 'unreadable-discount'],
+    ['', { discountReading: 'lenient', refuseUnreadableDiscount: false }, 160],
+    ['1,000', { discountReading: 'lenient', refuseUnreadableDiscount: false }, 160],
+    ['10', { discountReading: 'lenient', refuseUnreadableDiscount: false }, 149],
+    ['10', {}, 149],
+  ])('discount %j with %j: %j', (discountText, change, expected) => {
+    const values = storedDocumentValues(form(discountText, change));
+    if (typeof expected === 'string') expect(values).toEqual({ ok: false, reason: expected });
+    else expect(values.ok && values.totals.total).toBe(expected);
+  });
+
+  it.each([
+    ['0007', 7],
+    ['0x10', 16],
+    [' 12 ', 12],
+    ['-3', -3],
+  ])('reads the number %j as %i', (documentNumberText, typed) => {
+    const values = storedDocumentValues(form('10', { documentNumberText }));
+    expect(values.ok && values.typedNumber).toBe(typed);
+  });
+
+  it.each(['', '12.5', '1e3', 'abc'])('refuses the number %j before any write, whatever the discount reading', (documentNumberText) => {
+    for (const change of [{}, { discountReading: 'lenient', refuseUnreadableDiscount: false }]) {
+      expect(storedDocumentValues(form('10', { documentNumberText, ...change }))).toEqual({ ok: false, reason: 'unreadable-number' });
+    }
   });
 });

@@ -2,11 +2,12 @@
 // from the lines of the draft and the editor's typed values. The totals block shows these values,
 // and the create and update actions store them, so both go through `computeDocumentTotals`.
 //
-// Two readings of typed numbers meet here. The discount text is read leniently (text that is not
-// a number counts as 0) for the discount amount, the "Tax" row and the discount inside the total,
-// and strictly for the tax inside the total, the balance and the stored tax: an unreadable
-// discount leaves those without a value, and the actions write nothing. The received payment is
-// always read leniently.
+// Two readings of typed numbers meet here. On invoices the discount text is read leniently (text
+// that is not a number counts as 0) for the discount amount, the "Tax" row and the discount inside
+// the total, and strictly for the tax inside the total, the balance and the stored tax: an
+// unreadable discount leaves those without a value, and the actions write nothing. Estimates read
+// it leniently in every figure, shown and stored; each estimate action says whether an unreadable
+// discount stops it. The received payment is always read leniently.
 import { readLenientDouble, readStrictDouble, readStrictInt } from '../../tessel/number_readers';
 import { DecimalType, FormatType, formatNumber, valueOrDefault } from '../../tessel/tessel_util';
 import { discountItem, subtotalFromListOfItems, totalDue, totalPrice } from '../../tessel/custom_functions';
@@ -18,6 +19,12 @@ export type DiscountKind = 'flat' | 'procent';
 export function discountKindOf(chipValue: string | null | undefined): DiscountKind {
   return chipValue === '$' ? 'flat' : 'procent';
 }
+
+/**
+ * How the document discount is read in the tax and the total: "strict" leaves them without a
+ * value while the text is not a number (invoices); "lenient" counts such a text as 0 (estimates).
+ */
+export type DiscountReading = 'strict' | 'lenient';
 
 /** A line as the totals read it: its "Total" column, absent on a line that has none. */
 export interface TotalsLine {
@@ -51,6 +58,8 @@ export interface DocumentTotalsInput {
   readonly discountKind: DiscountKind;
   /** The typed received payment (invoices only; leave it out on estimates). */
   readonly receivedText?: string;
+  /** "strict" unless given. */
+  readonly discountReading?: DiscountReading;
 }
 
 export interface DocumentTotals {
@@ -70,7 +79,7 @@ export interface DocumentTotals {
   readonly discountAmount: number;
   /** The tax as the "Tax" row shows it (lenient reading). */
   readonly taxShown: number;
-  /** The tax with the strict reading: the stored "Taxes"; null when the discount is unreadable. */
+  /** The stored "Taxes"; null when the reading is strict and the discount unreadable. */
   readonly tax: number | null;
   /** The total; null when the discount is unreadable. */
   readonly total: number | null;
@@ -95,9 +104,10 @@ export function computeDocumentTotals(input: DocumentTotalsInput): DocumentTotal
   const strict = readStrictDouble(discountText);
   const received = readLenientDouble(input.receivedText ?? '');
 
-  // The tax inside the total reads the discount strictly and comes first; the discount taken
-  // off the total reads it leniently; the balance reads the received payment leniently.
-  const tax = strict === null ? null : taxOf(taxableSum, strict, discountKind, taxRate);
+  // The tax inside the total reads the discount after the document's reading and comes first; the
+  // discount taken off the total reads it leniently; the balance reads the received payment leniently.
+  const taxDiscount = input.discountReading === 'lenient' ? lenient : strict;
+  const tax = taxDiscount === null ? null : taxOf(taxableSum, taxDiscount, discountKind, taxRate);
   const total = tax === null ? null : totalPrice(taxableSum, tax, lenient, discountKind, nonTaxableSum);
   const due = total === null ? null : totalDue(total, received);
 
@@ -128,6 +138,13 @@ export interface StoredDocumentForm {
   /** The chosen discount chip, "$" or "%". */
   readonly choiceChipsValue: string | null | undefined;
   readonly receivedText?: string;
+  /** "strict" unless given. */
+  readonly discountReading?: DiscountReading;
+  /**
+   * Whether a discount that does not read as a number stops the store (true unless given). Under
+   * the strict reading it always does: the tax and total have no value.
+   */
+  readonly refuseUnreadableDiscount?: boolean;
 }
 
 /** Why a document cannot be stored: its discount or its number does not read. */
@@ -148,8 +165,8 @@ export type StoredDocumentValues =
 
 /**
  * The totals and the number of a document about to be stored, or why it cannot be: the discount
- * must read as a number (the tax and total need it) and the typed number as an integer (the
- * counter needs it).
+ * must read as a number (unless the document counts it as 0) and the typed number as an integer
+ * (the counter needs it).
  */
 export function storedDocumentValues(form: StoredDocumentForm): StoredDocumentValues {
   const discountKind = discountKindOf(form.choiceChipsValue);
@@ -159,9 +176,11 @@ export function storedDocumentValues(form: StoredDocumentForm): StoredDocumentVa
     discountText: form.discountText,
     discountKind,
     receivedText: form.receivedText,
+    discountReading: form.discountReading,
   });
   const { tax, total } = totals;
-  if (tax === null || total === null) return { ok: false, reason: 'unreadable-discount' };
+  const refused = form.refuseUnreadableDiscount !== false && !totals.discountReadable;
+  if (tax === null || total === null || refused) return { ok: false, reason: 'unreadable-discount' };
   const typedNumber = readStrictInt(form.documentNumberText);
   if (typedNumber === null) return { ok: false, reason: 'unreadable-number' };
   return { ok: true, discountKind, totals: { ...totals, tax, total }, typedNumber };

@@ -20,7 +20,7 @@ import { TsButtonWidget } from '../../tessel/controls/ts_button_widget';
 import { EdgeInsets } from '../../tessel/controls/geometry';
 import { useTesselTheme, type TesselTheme } from '../../tessel/tessel_theme';
 import { BoundTextField, useControllerText } from './bound_text_field';
-import { computeDocumentTotals, discountKindOf, documentTotalsTexts, type DocumentLineLists } from './document_totals';
+import { computeDocumentTotals, discountKindOf, documentTotalsTexts, type DiscountReading, type DocumentLineLists } from './document_totals';
 import { queryDraftLines, sameLineLists, userTaxRateText, useSignedInUserTaxRate } from './draft_filters';
 import { TextController } from './text_controller';
 import { DISCOUNT_KIND_CHIPS, discountChipStyles } from '../discount_chips_look';
@@ -67,6 +67,8 @@ export interface DocumentTotalsBlockProps {
   defaults: DocumentTotalsDefaults;
   /** Invoices show "PAID", "Received Payment" and "Total Due"; estimates leave them out. */
   invoiceRows: boolean;
+  /** How the tax and total read the discount: "strict" (invoices, the default) or "lenient" (estimates). */
+  discountReading?: DiscountReading;
   /** The host page's rebuild tick: the line queries run again on each. */
   tick: number;
   /** Re-renders the host page (a state change of the editor). */
@@ -222,6 +224,7 @@ export function DocumentTotalsBlock({
   model,
   defaults,
   invoiceRows,
+  discountReading = 'strict',
   tick,
   rebuild,
   openTaxSheet,
@@ -275,7 +278,14 @@ export function DocumentTotalsBlock({
   const rows = lines.data;
   const textsOf = (discountText: string, receivedText: string) =>
     documentTotalsTexts(
-      computeDocumentTotals({ lines: rows, taxRate, discountText, discountKind: kind, receivedText: invoiceRows ? receivedText : undefined }),
+      computeDocumentTotals({
+        lines: rows,
+        taxRate,
+        discountText,
+        discountKind: kind,
+        receivedText: invoiceRows ? receivedText : undefined,
+        discountReading,
+      }),
     );
   const texts = textsOf(discountController?.text ?? '', model.recievedPaymentController?.text ?? '');
   const live = { discount: discountController, received: model.recievedPaymentController };

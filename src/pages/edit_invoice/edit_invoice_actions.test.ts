@@ -59,7 +59,7 @@ const millis = (value: unknown) => (value instanceof Date ? value.getTime() : (v
 
 describe('the update map', () => {
   it('holds exactly the edited keys, with the recomputed totals and the draft', () => {
-    const { data, nextInvoiceNumber } = planned();
+    const { data, nextNumber } = planned();
     expect(Object.keys(data)).toEqual([
       'InvoiceNumber',
       'InvoiceDate',
@@ -98,7 +98,7 @@ describe('the update map', () => {
     });
     expect(millis(data.InvoiceDate)).toBe(MAY_1.getTime());
     expect(millis(data.DueDate)).toBe(MAY_9.getTime());
-    expect(nextInvoiceNumber).toBe(13);
+    expect(nextNumber).toBe(13);
   });
 
   it('computes a percentage with the new tax rate, unrounded', () => {
@@ -160,7 +160,7 @@ describe('the update map', () => {
     [' 41 ', 42],
     ['0x10', 17],
   ])('sets the counter after the number %j to %i', (documentNumberText, next) => {
-    expect(planned(form({ documentNumberText })).nextInvoiceNumber).toBe(next);
+    expect(planned(form({ documentNumberText })).nextNumber).toBe(next);
   });
 });
 

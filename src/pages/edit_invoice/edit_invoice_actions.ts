@@ -9,13 +9,22 @@
 // the editor open and the draft as it was. "Cancel" always empties the draft and leaves; it changes
 // the counter only when the number reads as an integer (the page refuses the back gesture, so a
 // Cancel that could fail would leave the user no way out).
-import { TsAppState, type TsAppStateStore } from '../../app_state';
-import { documentStore } from '../../backend/documents';
-import type { DocumentReference, DocumentStorePort, WriteData } from '../../backend/ports/document_store';
+import type { TsAppStateStore } from '../../app_state';
+import type { DocumentReference, DocumentStorePort } from '../../backend/ports/document_store';
 import { createInvoicesRecordData } from '../../backend/schema/invoices_record';
 import type { ItensRow } from '../../backend/supabase/database/tables/itens';
-import { storedDocumentValues, type DocumentLineLists, type UnstorableDocument } from '../../components/document_totals/document_totals';
-import { readStrictDouble, readStrictInt } from '../../tessel/number_readers';
+import { storedDocumentValues, type DocumentLineLists } from '../../components/document_totals/document_totals';
+import {
+  cancelDocumentEdit,
+  deleteDocument,
+  INVOICE_KIND,
+  updateDocument,
+  type DeleteDocumentOutcome,
+  type DocumentUpdatePlan,
+  type EditDocumentSource,
+  type UpdateDocumentOutcome,
+} from '../../components/document_form/document_actions';
+import { readStrictDouble } from '../../tessel/number_readers';
 
 /** What the editor's fields hold when "Update Invoice" is tapped. */
 export interface EditInvoiceForm {
@@ -59,15 +68,7 @@ export function updatedInvoiceDates(draft: EditInvoiceDraft): { invoiceDate: Dat
   return { invoiceDate: draft.docDate, dueDate: follows ? draft.docDate : draft.dueDate };
 }
 
-export type InvoiceUpdatePlan =
-  | {
-      readonly ok: true;
-      /** The keys to replace in the stored invoice ("ItemsListInteger" included). */
-      readonly data: WriteData;
-      /** The counter after this edit: the edited number plus 1. */
-      readonly nextInvoiceNumber: number;
-    }
-  | UnstorableDocument;
+export type InvoiceUpdatePlan = DocumentUpdatePlan;
 
 /**
  * The update map of an edited invoice, or why none can be made. Only the edited keys are in it:
@@ -106,41 +107,15 @@ export function planInvoiceUpdate(
   return {
     ok: true,
     data: { ...data, ItemsListInteger: [...draft.itemsId] },
-    nextInvoiceNumber: typedNumber + 1,
+    nextNumber: typedNumber + 1,
   };
-}
-
-/**
- * The end of an edit in the app state, in one notification: the counter (when there is one) and
- * the emptied draft. The carried dates and the default terms stay.
- */
-export function finishInvoiceEdit(appState: TsAppStateStore, nextInvoiceNumber: number | null): void {
-  appState.update(() => {
-    if (nextInvoiceNumber !== null) appState.InvoiceNumber = nextInvoiceNumber;
-    appState.ItemsID = [];
-    appState.ClientID = 0;
-    appState.itemTotalPrice = 0;
-    appState.ClientName = '';
-  });
-}
-
-/** The counter after leaving an edit of the invoice numbered `numberText`: that number plus 1, or null. */
-export function nextCounterAfterEdit(numberText: string): number | null {
-  const typed = readStrictInt(numberText);
-  return typed === null ? null : typed + 1;
 }
 
 // ---------------------------------------------------------------------------------------------
 // "Update Invoice"
 
 /** What "Update Invoice" reads from the editor. */
-export interface EditInvoiceSource {
-  form(): EditInvoiceForm;
-  /** The line lists of the totals block's last build; absent before it has shown. */
-  lines(): DocumentLineLists<Pick<ItensRow, 'total'>> | undefined;
-  /** The draft and the page's knowledge of the dates, read from the app state at the tap. */
-  draft(): EditInvoiceDraft;
-}
+export type EditInvoiceSource = EditDocumentSource<EditInvoiceForm, EditInvoiceDraft>;
 
 export interface UpdateInvoiceDeps {
   readonly invoiceDoc: DocumentReference;
@@ -152,46 +127,20 @@ export interface UpdateInvoiceDeps {
   readonly openDetails: (ref: DocumentReference) => Promise<void> | void;
 }
 
-export type UpdateInvoiceOutcome = {
-  readonly kind: 'updated' | 'unreadable-discount' | 'unreadable-number' | 'no-lines' | 'write-failed';
-};
+export type UpdateInvoiceOutcome = UpdateDocumentOutcome;
 
-/**
- * Runs "Update Invoice": makes the update map, writes it and waits for the write, then sets the
- * counter and empties the draft (one notification), then opens a new details page. Every step
- * that cannot be done ends the action there, with nothing shown.
- */
-export async function updateInvoice(source: EditInvoiceSource, deps: UpdateInvoiceDeps): Promise<UpdateInvoiceOutcome> {
-  const appState = deps.appState ?? TsAppState();
-  const lines = source.lines();
-  if (!lines) return { kind: 'no-lines' };
-  const plan = planInvoiceUpdate(source.form(), lines, source.draft(), deps.taxRate());
-  if (!plan.ok) return { kind: plan.reason };
-  try {
-    await (deps.store ?? documentStore)().update(deps.invoiceDoc, plan.data);
-  } catch (error) {
-    console.error('Error updating invoice:', error);
-    return { kind: 'write-failed' };
-  }
-  finishInvoiceEdit(appState, plan.nextInvoiceNumber);
-  await deps.openDetails(deps.invoiceDoc);
-  return { kind: 'updated' };
+/** Runs "Update Invoice" (see `updateDocument`). */
+export function updateInvoice(source: EditInvoiceSource, deps: UpdateInvoiceDeps): Promise<UpdateInvoiceOutcome> {
+  return updateDocument(INVOICE_KIND, planInvoiceUpdate, source, { ...deps, documentRef: deps.invoiceDoc });
 }
 
-// ---------------------------------------------------------------------------------------------
-// "Cancel"
-
-/**
- * "Cancel": the counter becomes the edited number plus 1 when the number reads as an integer (else
- * it stays), the draft is emptied, then the page closes. Nothing is written to the invoice.
- */
-export async function cancelInvoiceEdit(
+/** "Cancel": the counter follows the number when it reads, the draft is emptied, the page closes. */
+export function cancelInvoiceEdit(
   numberText: string,
   close: () => Promise<void> | void,
-  appState: TsAppStateStore = TsAppState(),
+  appState?: TsAppStateStore,
 ): Promise<void> {
-  finishInvoiceEdit(appState, nextCounterAfterEdit(numberText));
-  await close();
+  return cancelDocumentEdit(INVOICE_KIND.counter, numberText, close, appState);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -213,23 +162,15 @@ export interface DeleteInvoiceDeps {
   readonly openInvoicesTab: () => Promise<void>;
 }
 
-export type DeleteInvoiceOutcome = { readonly kind: 'kept' | 'deleted' | 'delete-failed' };
+export type DeleteInvoiceOutcome = DeleteDocumentOutcome;
 
-/**
- * "Delete Invoice": asks, and only on "Confirm" closes the editor and the details page beneath
- * it, deletes the invoice and opens a fresh Invoices tab. The draft and the invoice's rows stay.
- */
-export async function deleteInvoice(deps: DeleteInvoiceDeps): Promise<DeleteInvoiceOutcome> {
-  const confirmed = await deps.confirm(DELETE_INVOICE_TITLE, DELETE_INVOICE_MESSAGE, 'Confirm');
-  if (!confirmed) return { kind: 'kept' };
-  await deps.closeEditor();
-  await deps.closeBelow();
-  try {
-    await (deps.store ?? documentStore)().delete(deps.invoiceDoc);
-  } catch (error) {
-    console.error('Error deleting invoice:', error);
-    return { kind: 'delete-failed' };
-  }
-  await deps.openInvoicesTab();
-  return { kind: 'deleted' };
+/** "Delete Invoice" (see `deleteDocument`): the Invoices tab after a confirmed deletion. */
+export function deleteInvoice({ invoiceDoc, openInvoicesTab, ...deps }: DeleteInvoiceDeps): Promise<DeleteInvoiceOutcome> {
+  return deleteDocument({
+    ...deps,
+    documentRef: invoiceDoc,
+    title: DELETE_INVOICE_TITLE,
+    message: DELETE_INVOICE_MESSAGE,
+    openTab: openInvoicesTab,
+  });
 }

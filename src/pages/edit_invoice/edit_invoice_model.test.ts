@@ -9,7 +9,6 @@ import {
   editInvoiceTotalsDefaults,
   editorDueDateText,
   EditInvoiceModel,
-  storedChipSelection,
 } from './edit_invoice_model';
 
 const ref = doc('users/u1/invoices/inv1');
@@ -19,17 +18,6 @@ const MAY_9 = Date.UTC(2024, 4, 9, 12);
 const at = (ms: number) => Timestamp.fromMillis(ms);
 
 describe('what an edit opens with', () => {
-  it.each([
-    ['procent', ['%']],
-    ['flat', ['$']],
-    // The estimate conversion writes "": a flat amount for the arithmetic and the details page.
-    ['', ['$']],
-    [undefined, ['$']],
-    ['Procent', ['$']],
-  ])('a stored discount kind %j selects %j', (typeOfDiscount, chips) => {
-    expect(storedChipSelection(invoice(typeOfDiscount === undefined ? {} : { TypeOfDiscount: typeOfDiscount }))).toEqual(chips);
-  });
-
   it('fills the totals members from the stored invoice, as plain decimal text', () => {
     const defaults = editInvoiceTotalsDefaults(() =>
       invoice({

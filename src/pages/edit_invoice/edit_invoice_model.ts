@@ -15,14 +15,10 @@ import type {
 import { TextController } from '../../components/document_totals/text_controller';
 import { plainAmountText } from '../../components/document_details/invoice_details_texts';
 import { documentDateText } from '../../components/document_form/document_form';
+import { storedChipSelection, storedNumberText } from '../../components/document_form/stored_document_fields';
 import { BackgroundFocusNode } from '../../tessel/tessel_model';
 import { TesselModel } from '../../tessel/tessel_model';
 import type { EditInvoiceDraft, EditInvoiceForm, EditInvoiceSource } from './edit_invoice_actions';
-
-/** The "Invoice #" text an invoice opens with: its stored number, "0001" when that is empty. */
-export function storedNumberText(invoice: InvoicesRecord): string {
-  return invoice.invoiceNumber === '' ? '0001' : invoice.invoiceNumber;
-}
 
 function instant(date: Date | undefined): number | null {
   if (!date) return null;
@@ -33,13 +29,6 @@ function instant(date: Date | undefined): number | null {
 /** True when the invoice has no due date of its own: "DueDate" is "InvoiceDate" (or both are absent). */
 export function storedWithoutDueDate(invoice: InvoicesRecord): boolean {
   return instant(invoice.dueDate) === instant(invoice.invoiceDate);
-}
-
-/** The chips an invoice opens with: "%" only for a stored "procent" discount, "$" for anything else. */
-export function storedChipSelection(invoice: InvoicesRecord): string[] {
-  // The arithmetic and the details page take every kind but "procent" as a flat amount (an
-  // estimate converted to an invoice may carry ""), so the editor must not open it as a percentage.
-  return invoice.typeOfDiscount === 'procent' ? ['%'] : ['$'];
 }
 
 /** The starting values of the totals block's members, from the latest version of the stored invoice. */

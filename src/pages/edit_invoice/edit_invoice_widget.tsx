@@ -18,11 +18,10 @@ import {
   DocumentEditorFrame,
   DocumentItemsBlock,
   DocumentNumberRow,
-  outlinedButtonOptions,
+  DeleteDocumentButton,
 } from '../../components/document_form/document_form';
 import { openTaxSheet } from '../../components/document_form/document_sheets';
 import { now } from '../../platform/clock';
-import { TsButtonWidget } from '../../tessel/controls/ts_button_widget';
 import {
   closeCurrentRoute,
   confirmDialog,
@@ -40,9 +39,6 @@ export interface EditInvoiceWidgetProps {
   /** The invoice document to edit (users/{uid}/invoices/{id}). */
   invoiceDoc: DocumentReference;
 }
-
-/** The text colour of "Delete Invoice". */
-export const DELETE_INVOICE_COLOR = '#E21C3D';
 
 interface StoredInvoice {
   /** The latest delivery, or null before the first one and while the invoice cannot be read. */
@@ -132,7 +128,6 @@ export function EditInvoiceWidget({ invoiceDoc }: EditInvoiceWidgetProps) {
     });
     rebuild();
   };
-  const outlined = outlinedButtonOptions(theme);
   const remove = async () => {
     await deleteInvoice({
       invoiceDoc,
@@ -171,13 +166,7 @@ export function EditInvoiceWidget({ invoiceDoc }: EditInvoiceWidgetProps) {
           openTaxSheet={openTaxSheet}
           action={{ label: 'Update Invoice', icon: <InvoiceDollarIcon />, onPressed: update }}
         />
-        <div style={{ marginTop: 16 }}>
-          <TsButtonWidget
-            text="Delete Invoice"
-            onPressed={remove}
-            options={{ ...outlined, height: 40, textStyle: { ...outlined.textStyle, color: DELETE_INVOICE_COLOR } }}
-          />
-        </div>
+        <DeleteDocumentButton text="Delete Invoice" onPressed={remove} />
       </DocumentEditorFrame>
     </>
   );

@@ -2,8 +2,6 @@
 // icon and the overdue mark) and paid invoices (loaded 15 at a time, every page one after another,
 // the loaded rows following their documents), the settings icon and the "Invoice" button.
 import { useCallback } from 'react';
-import { IonIcon } from '@ionic/react';
-import { add } from 'ionicons/icons';
 import { TsAppState, useTsAppState } from '../../app_state';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import type { InvoicesRecord } from '../../backend/schema/invoices_record';
@@ -11,7 +9,7 @@ import { queryInvoicesRecord } from '../../backend/schema/queries';
 import { now } from '../../platform/clock';
 import { push } from '../../tessel/nav';
 import { useModel, useRebuild } from '../../tessel/tessel_model';
-import { useTesselTheme, THEME_FONT_STACK } from '../../tessel/tessel_theme';
+import { useTesselTheme } from '../../tessel/tessel_theme';
 import { INVOICE_ROW_HEIGHT, INVOICE_ROW_PADDING, InvoiceRow } from '../../components/document_list/invoice_row';
 import { paidInvoicesQueryOf, unpaidInvoicesQuery } from '../../components/document_list/invoice_queries';
 import { InvoicesModel } from './invoices_model';
@@ -21,11 +19,9 @@ import { invoiceDetailsPageBuilder, routes, temporarySettingsPageBuilder } from 
 import { userInvoicePrefixFittedText, userInvoicePrefixText } from '../../components/document_list/invoice_prefix_text';
 import { useLiveStream } from '../../components/document_list/use_live_stream';
 import { WindowedRows } from '../../components/document_list/windowed_rows';
+import { NewDocumentButton } from '../../components/document_list/new_document_button';
 
 export const TAB_LABELS = ['NOT PAID', 'PAID'] as const;
-
-/** Near-white label of the "Invoice" button. */
-const INVOICE_BUTTON_LABEL_COLOR = '#F8F8F8';
 
 /** The "Invoice" button: an empty draft, then the new-invoice editor. */
 export async function startNewInvoice(): Promise<void> {
@@ -144,34 +140,7 @@ export function InvoicesWidget() {
         }
       />
 
-      <button
-        type="button"
-        className="invoices-new-invoice"
-        onClick={() => void startNewInvoice()}
-        style={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          height: 48,
-          padding: '0 20px 0 16px',
-          borderRadius: 16,
-          border: 'none',
-          background: theme.primary,
-          color: INVOICE_BUTTON_LABEL_COLOR,
-          boxShadow: '0 5px 5px -3px rgba(0,0,0,.2), 0 8px 10px 1px rgba(0,0,0,.14), 0 3px 14px 2px rgba(0,0,0,.12)',
-          fontFamily: THEME_FONT_STACK,
-          fontSize: 16,
-          fontWeight: 500,
-          cursor: 'pointer',
-          zIndex: 2,
-        }}
-      >
-        <IonIcon icon={add} aria-hidden="true" style={{ fontSize: 24 }} />
-        Invoice
-      </button>
+      <NewDocumentButton label="Invoice" className="invoices-new-invoice" onTap={() => void startNewInvoice()} />
     </div>
   );
 }

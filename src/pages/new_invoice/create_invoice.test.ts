@@ -3,9 +3,9 @@ import { resetTsAppStateForTests, type TsAppStateStore } from '../../app_state';
 import { setPreferenceStore, MemoryPreferenceStore } from '../../platform/preferences';
 import { doc, query, Timestamp, type DocumentReference } from '../../backend/ports/document_store';
 import { installTestStore, type TestStore } from '../../backend/schema/schema_test_support';
+import { finishCreatedDocument } from '../../components/document_form/document_actions';
 import {
   createInvoiceOnce,
-  finishCreatedInvoice,
   planNewInvoice,
   type CreateInvoiceDeps,
   type NewInvoiceForm,
@@ -90,7 +90,7 @@ describe('planNewInvoice', () => {
     });
     expect(plan.values.userRef?.path).toBe('users/u1');
     expect(plan.itemsListInteger).toEqual([3, 4, 3]);
-    expect(plan.nextInvoiceNumber).toBe(8);
+    expect(plan.nextNumber).toBe(8);
     expect(plan.nextTerms).toBe('Pay in 30 days');
   });
 
@@ -152,7 +152,7 @@ describe('planNewInvoice', () => {
   ])('the number %j advances the counter to %i', (typed, next) => {
     const plan = planNewInvoice(form({ documentNumberText: typed }), lines, draft, owner, steppingClock(0).clock);
     if (!plan.ok) throw new Error(plan.reason);
-    expect(plan.nextInvoiceNumber).toBe(next);
+    expect(plan.nextNumber).toBe(next);
     expect(plan.values.invoiceNumber).toBe(typed);
   });
 
@@ -184,7 +184,7 @@ describe('planNewInvoice', () => {
   });
 });
 
-describe('finishCreatedInvoice', () => {
+describe('finishCreatedDocument', () => {
   beforeEach(() => setPreferenceStore(new MemoryPreferenceStore()));
 
   it('advances the counter, empties the draft and keeps the terms, in one notification', async () => {
@@ -197,7 +197,7 @@ describe('finishCreatedInvoice', () => {
     });
     let notified = 0;
     state.subscribe(() => notified++);
-    finishCreatedInvoice(state, 8, 'New terms');
+    finishCreatedDocument(state, 'InvoiceNumber', 8, 'New terms');
     expect(notified).toBe(1);
     expect(state.InvoiceNumber).toBe(8);
     expect(state.ItemsID).toEqual([]);

@@ -11,14 +11,8 @@ import type {
 } from '../../components/document_totals/document_totals_block';
 import { TextController } from '../../components/document_totals/text_controller';
 import { BackgroundFocusNode, TesselModel } from '../../tessel/tessel_model';
-import { FormatType, formatNumber } from '../../tessel/tessel_util';
+import { proposedDocumentNumber } from '../../components/document_form/stored_document_fields';
 import type { CreatedInvoice } from './create_invoice';
-
-/** The number a new document proposes: the counter with at least four digits ("0007"), else "0001". */
-export function proposedDocumentNumber(counter: number): string {
-  const text = formatNumber(counter, FormatType.custom, { format: '0000', locale: '' });
-  return text === '' ? '0001' : text;
-}
 
 export class NewInvoiceModel extends TesselModel implements DocumentTotalsFields {
   readonly backgroundFocusNode = new BackgroundFocusNode();

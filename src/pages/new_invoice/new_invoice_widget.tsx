@@ -4,14 +4,13 @@
 // date is picked or the totals block changes. It writes nothing until "Create Invoice".
 import { useCallback, useEffect, useMemo } from 'react';
 import { useTsAppState } from '../../app_state';
-import { currentUserEmail, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { DocumentTotalsBlock, InvoiceDollarIcon } from '../../components/document_totals/document_totals_block';
-import { signedInUserTaxRate } from '../../components/document_totals/draft_filters';
 import { invoiceEditorPrefixText } from '../../components/document_list/invoice_prefix_text';
 import { closeCurrentRoute, push, useRefuseSystemBack, useRoute } from '../../tessel/nav';
 import { invoiceDetailsPageBuilder } from '../routes';
 import { useModel, useRebuild } from '../../tessel/tessel_model';
-import { createInvoiceOnce, type InvoiceOwner, type NewInvoiceSource } from './create_invoice';
+import { createInvoiceOnce, type NewInvoiceSource } from './create_invoice';
+import { signedInDocumentOwner } from '../../components/document_form/document_actions';
 import { pickDate } from '../../components/document_form/date_picker';
 import {
   BillToBlock,
@@ -23,13 +22,6 @@ import {
 } from '../../components/document_form/document_form';
 import { openTaxSheet } from '../../components/document_form/document_sheets';
 import { NewInvoiceModel, newInvoiceTotalsDefaults } from './new_invoice_model';
-
-/** The signed-in user as "Create Invoice" stores it, or null when nobody is signed in. */
-export function signedInInvoiceOwner(): InvoiceOwner | null {
-  const userRef = currentUserReference();
-  if (!userRef) return null;
-  return { userRef, emailId: currentUserEmail(), taxRate: signedInUserTaxRate() };
-}
 
 /** What "Create Invoice" reads from this editor's model. */
 export function newInvoiceSource(model: NewInvoiceModel): NewInvoiceSource {
@@ -83,7 +75,7 @@ export function NewInvoiceWidget() {
       label: 'Create Invoice',
       icon: <InvoiceDollarIcon />,
       onPressed: async () => {
-        const outcome = await createInvoiceOnce(source, { owner: signedInInvoiceOwner, openDetails: (ref) => push(invoiceDetailsPageBuilder(ref)) });
+        const outcome = await createInvoiceOnce(source, { owner: signedInDocumentOwner, openDetails: (ref) => push(invoiceDetailsPageBuilder(ref)) });
         if (outcome.kind === 'created') model.createdDocument = outcome.record;
         rebuild();
       },
