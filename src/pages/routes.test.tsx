@@ -66,9 +66,9 @@ vi.mock('./login/login_widget', async () => {
   await net.download('login');
   return { LoginWidget: () => <p>login</p> };
 });
-vi.mock('./settings/temporary_settings_page', async () => {
+vi.mock('./settings/main_profile_page_widget', async () => {
   await net.download('settings');
-  return { TemporarySettingsPage: () => <p>settings</p> };
+  return { MainProfilePageWidget: () => <p>settings</p> };
 });
 
 const invoice = new DocumentReference('users/u1/invoices/inv7');

@@ -53,7 +53,7 @@ const modules = {
   editInvoice: new PageModule(() => import('./edit_invoice/edit_invoice_widget')),
   editProfile: new PageModule(() => import('./edit_profile/edit_profile_widget')),
   login: new PageModule(() => import('./login/login_widget')),
-  settings: new PageModule(() => import('./settings/temporary_settings_page')),
+  settings: new PageModule(() => import('./settings/main_profile_page_widget')),
 };
 
 type ModuleName = keyof typeof modules;
@@ -81,7 +81,7 @@ const nearby: Record<RouteName, RouteName[]> = {
   editInvoice: ['invoiceDetails', 'invoicesTab'],
   editProfile: ['invoicesTab'],
   login: ['editProfile'],
-  settings: ['editProfile'],
+  settings: ['editProfile', 'login'],
 };
 
 /** The other tabs' bodies, fetched with the tab page's neighbours. */
@@ -158,7 +158,7 @@ export const routes = {
     page('editInvoice', () => createElement(modules.editInvoice.ready!.EditInvoiceWidget, { invoiceDoc })),
   editProfile: (): LoadingPage => page('editProfile', () => createElement(modules.editProfile.ready!.EditProfileWidget)),
   login: (): LoadingPage => page('login', () => createElement(modules.login.ready!.LoginWidget)),
-  settings: (): LoadingPage => page('settings', () => createElement(modules.settings.ready!.TemporarySettingsPage)),
+  settings: (): LoadingPage => page('settings', () => createElement(modules.settings.ready!.MainProfilePageWidget)),
 };
 
 /** The bodies of the tabs other than Invoices, which is part of the first screen. */
@@ -182,8 +182,8 @@ export const estimateDetailsPageBuilder = routes.estimateDetails;
 export const editInvoicePageBuilder = routes.editInvoice;
 /** The business-profile editor. */
 export const editProfilePageBuilder = routes.editProfile;
-/** Stands in for the Settings page behind the gear icons until that page exists. */
-export const temporarySettingsPageBuilder = routes.settings;
+/** The Settings page, pushed from the settings icons of the tabs. */
+export const mainProfilePageBuilder = routes.settings;
 
-// Flows: open the profile editor the way the Settings page does (a plain push), until that page exists.
+// Flows: the profile editor pushed straight onto the page shown, as the Settings page's row pushes it.
 registerTestHook('pushEditProfile', () => push(editProfilePageBuilder()));

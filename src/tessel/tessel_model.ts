@@ -73,11 +73,17 @@ export function useRebuild(): [number, () => void] {
   return [tick, rebuild];
 }
 
+/** Moves the focus away from any field (closing the keyboard), as a tap on a background does. */
+export function unfocusBackground(): void {
+  const active = typeof document !== 'undefined' ? document.activeElement : null;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+}
+
 /**
- * A focus target owned by a model: a tap on a page's background gives it the focus, which moves the
- * focus off the text fields (closing the keyboard).
+ * A page background's focus: taking it moves the focus off the text fields (closing the keyboard).
+ * A page may attach the element that takes the focus; without one the focus is simply let go.
  */
-export class FocusNode {
+export class BackgroundFocusNode {
   element: HTMLElement | null = null;
 
   /** The ref callback for the element that takes the focus. */
@@ -86,27 +92,13 @@ export class FocusNode {
   };
 
   requestFocus(): void {
-    this.element?.focus({ preventScroll: true });
+    if (this.element) this.element.focus({ preventScroll: true });
+    else unfocusBackground();
   }
 
   dispose(): void {
     this.element = null;
   }
-}
-
-/** Moves the focus away from any field (closing the keyboard), as a tap on a background does. */
-export function unfocusBackground(): void {
-  const active = typeof document !== 'undefined' ? document.activeElement : null;
-  if (active instanceof HTMLElement && active !== document.body) active.blur();
-}
-
-/** A page background's focus: taking it closes the keyboard. */
-export class BackgroundFocusNode {
-  requestFocus(): void {
-    unfocusBackground();
-  }
-
-  dispose(): void {}
 }
 
 /**

@@ -13,6 +13,7 @@ import {
   realToPlainText,
   setDarkModeSetting,
   setUrlOpener,
+  launchUrlAnswer,
   valueOrDefault,
   withoutNulls,
 } from './tessel_util';
@@ -290,6 +291,33 @@ describe('launchURL', () => {
     await expect(launchURL('https://corvanta.app')).rejects.toThrow(/^Could not launch https:\/\/corvanta\.app: /);
     expect(open).toHaveBeenCalledWith('https://corvanta.app', '_blank');
     open.mockRestore();
+  });
+});
+
+describe('launchUrlAnswer', () => {
+  afterEach(() => setUrlOpener(null));
+
+  it.each([
+    ['an opener that takes the link', async () => true, true],
+    ['an opener that says nothing', async () => undefined, true],
+    ['an opener that declines the link', async () => false, false],
+  ])('answers for %s', async (_name, opener, answer) => {
+    setUrlOpener(opener);
+    await expect(launchUrlAnswer('tel:+15555550100')).resolves.toBe(answer);
+  });
+
+  it('answers "not opened" for a blocked browser window and for a text that is not a link', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await expect(launchUrlAnswer('tel:+15555550100')).resolves.toBe(false);
+    open.mockRestore();
+    await expect(launchUrlAnswer('not a link')).resolves.toBe(false);
+  });
+
+  it('passes on an error of the launcher itself', async () => {
+    setUrlOpener(async () => {
+      throw new Error('launcher broke');
+    });
+    await expect(launchUrlAnswer('tel:+15555550100')).rejects.toThrow('launcher broke');
   });
 });
 

@@ -165,23 +165,27 @@ export function withoutNulls<T>(list: ReadonlyArray<T | null | undefined>): T[] 
   return list.filter((e): e is T => e !== null && e !== undefined);
 }
 
-/** Opens a link outside the app; resolves once the platform has taken it, throws when it cannot. */
-export type UrlOpener = (url: string) => Promise<void>;
+/**
+ * Opens a link outside the app. Answers true once the platform has taken it and false when it
+ * declines the link (nothing handles it, a blocked window); throws only when the opener itself fails.
+ */
+export type UrlOpener = (url: string) => Promise<boolean | void>;
 
-async function openInBrowser(url: string): Promise<void> {
+async function openInBrowser(url: string): Promise<boolean> {
   if (Capacitor.isNativePlatform()) {
     // The phone's web view hands a navigation away from the app to the system (browser,
     // dialler, mail app) and stays on the app's page.
     window.location.href = url;
-    return;
+    return true;
   }
   const opened = window.open(url, '_blank');
-  if (!opened) throw new Error('the link opener refused the link');
+  if (!opened) return false;
   try {
     opened.opener = null;
   } catch {
     // A cross-origin window may refuse the assignment; it is already detached then.
   }
+  return true;
 }
 
 let urlOpener: UrlOpener = openInBrowser;
@@ -196,20 +200,33 @@ function causeText(cause: unknown): string {
   return String(cause);
 }
 
-/** Opens `url` with the platform's link opener; fails with "Could not launch <url>: <cause>". */
-export async function launchURL(url: string): Promise<void> {
-  let uri: string;
+/**
+ * The platform launcher's own answer for `url`: true when it opened the link, false when the link
+ * could not be opened (not a link, declined); an error of the launcher itself is passed on.
+ */
+export async function launchUrlAnswer(url: string): Promise<boolean> {
   try {
     new URL(url);
-    uri = url;
+  } catch {
+    return false;
+  }
+  return (await urlOpener(url)) !== false;
+}
+
+/** Opens `url` with the platform's link opener; fails with "Could not launch <url>: <cause>". */
+export async function launchURL(url: string): Promise<void> {
+  try {
+    new URL(url);
   } catch (cause) {
     throw new Error(`Could not launch ${url}: ${causeText(cause)}`, { cause });
   }
+  let opened: boolean;
   try {
-    await urlOpener(uri);
+    opened = await launchUrlAnswer(url);
   } catch (cause) {
-    throw new Error(`Could not launch ${uri}: ${causeText(cause)}`, { cause });
+    throw new Error(`Could not launch ${url}: ${causeText(cause)}`, { cause });
   }
+  if (!opened) throw new Error(`Could not launch ${url}: the link opener refused the link`);
 }
 
 /**
@@ -277,6 +294,7 @@ registerTestHook('captureLaunchedUrls', () => {
   launchedUrls.length = 0;
   setUrlOpener(async (url) => {
     launchedUrls.push(url);
+    return true;
   });
 });
 registerTestHook('launchedUrls', () => [...launchedUrls]);

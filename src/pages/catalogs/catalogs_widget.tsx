@@ -27,7 +27,7 @@ import { isControlTap, openSheetOnBackground } from '../../components/sheet_back
 import { NewItemWidget } from '../../components/new_item_widget';
 import { EditItemWidget } from '../../components/edit_item_widget';
 import { NewClientCatalogWidget } from '../../components/new_client_catalog_widget';
-import { temporarySettingsPageBuilder } from '../routes';
+import { mainProfilePageBuilder } from '../routes';
 import { CatalogsModel } from './catalogs_model';
 import './catalogs.css';
 
@@ -227,7 +227,7 @@ export function CatalogsWidget() {
         if (!isControlTap(e.target)) model.backgroundFocusNode.requestFocus();
       }}
     >
-      <TabTitleBar title="Catalogs" onSettings={() => void push(temporarySettingsPageBuilder())} />
+      <TabTitleBar title="Catalogs" onSettings={() => void push(mainProfilePageBuilder())} />
       <InnerTabs
         idPrefix="catalogs"
         label="Catalogs"

@@ -6,10 +6,10 @@ import { currentPhoneNumber, currentUserDisplayName, currentUserDocument } from 
 import { TextController } from '../../components/document_totals/text_controller';
 import { phoneMaskPattern } from '../../components/phone_mask';
 import { realToPlainText } from '../../tessel/tessel_util';
-import { FocusNode, TesselModel } from '../../tessel/tessel_model';
+import { BackgroundFocusNode, TesselModel } from '../../tessel/tessel_model';
 
 export class EditProfileModel extends TesselModel {
-  readonly backgroundFocusNode = new FocusNode();
+  readonly backgroundFocusNode = new BackgroundFocusNode();
   readonly businessNameController: TextController;
   readonly fullNameController: TextController;
   readonly phoneController: TextController;

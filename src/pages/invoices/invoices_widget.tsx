@@ -15,7 +15,7 @@ import { paidInvoicesQueryOf, unpaidInvoicesQuery } from '../../components/docum
 import { InvoicesModel } from './invoices_model';
 import { InnerTabs, TabTitleBar } from '../../components/inner_tabs';
 import { InvisibleProgressIndicator, PagedListView } from '../../components/document_list/paged_list';
-import { invoiceDetailsPageBuilder, routes, temporarySettingsPageBuilder } from '../routes';
+import { invoiceDetailsPageBuilder, mainProfilePageBuilder, routes } from '../routes';
 import { userInvoicePrefixFittedText, userInvoicePrefixText } from '../../components/document_list/invoice_prefix_text';
 import { useLiveStream } from '../../components/document_list/use_live_stream';
 import { WindowedRows } from '../../components/document_list/windowed_rows';
@@ -127,7 +127,7 @@ export function InvoicesWidget() {
         if (e.target === e.currentTarget) model.backgroundFocusNode.requestFocus();
       }}
     >
-      <TabTitleBar title="Invoices" onSettings={() => void push(temporarySettingsPageBuilder())} />
+      <TabTitleBar title="Invoices" onSettings={() => void push(mainProfilePageBuilder())} />
       <InnerTabs
         idPrefix="invoices"
         label="Invoices"

@@ -1,5 +1,5 @@
-import { FocusNode, FocusOnlyModel } from '../../tessel/tessel_model';
+import { BackgroundFocusNode, FocusOnlyModel } from '../../tessel/tessel_model';
 
 export class LoginModel extends FocusOnlyModel {
-  readonly backgroundFocusNode = new FocusNode();
+  readonly backgroundFocusNode = new BackgroundFocusNode();
 }
