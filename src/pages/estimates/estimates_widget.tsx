@@ -14,7 +14,7 @@ import { InvisibleProgressIndicator } from '../../components/document_list/paged
 import { useLiveStream } from '../../components/document_list/use_live_stream';
 import { ScrollParent, WindowedRows } from '../../components/document_list/windowed_rows';
 import { TabTitleBar } from '../../components/inner_tabs';
-import { estimateDetailsPageBuilder, temporarySettingsPageBuilder } from '../routes';
+import { estimateDetailsPageBuilder, mainProfilePageBuilder } from '../routes';
 import { EstimatesModel } from './estimates_model';
 
 /** Every estimate of the user, newest "InvoiceDate" first. */
@@ -82,7 +82,7 @@ export function EstimatesWidget() {
       style={{ background: theme.primaryBackground, display: 'flex', flexDirection: 'column' }}
       onClick={onBackground}
     >
-      <TabTitleBar title="Estimates" titleWeight={500} settingsIconButton onSettings={() => void push(temporarySettingsPageBuilder())} />
+      <TabTitleBar title="Estimates" titleWeight={500} settingsIconButton onSettings={() => void push(mainProfilePageBuilder())} />
       <div ref={scrollRef} data-testid="estimates-view" onClick={onBackground} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         <ScrollParent scrollRef={scrollRef}>
           <div
