@@ -95,3 +95,18 @@ test('"Tax Rate" stores the typed rate; the profile row opens the editor; the te
   await row(page, 'Edit business profile').click();
   await expect(page.getByText('Edit Business Profile', { exact: true }).filter({ visible: true })).toBeVisible();
 });
+
+test('the settings icon of each tab opens Settings', async ({ page }) => {
+  await signedIn(page);
+  for (const [label, id] of [
+    ['Invoices', 'invoices'],
+    ['Estimates', 'estimates'],
+    ['Catalogs', 'catalogs'],
+  ] as const) {
+    await page.locator('ion-tab-button', { hasText: label }).click();
+    await page.getByTestId(`tab-page-${id}`).getByRole('button', { name: 'Settings' }).click();
+    await expect(settings(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await settings(page).getByRole('button', { name: 'Back' }).click();
+    await expect(settings(page)).toHaveCount(0);
+  }
+});
