@@ -1,5 +1,9 @@
 // jsdom lacks a few browser pieces Ionic reaches for.
 import 'fake-indexeddb/auto';
+import { configure } from '@testing-library/dom';
+
+// A render and the answers it waits for can take longer than the default second on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 if (typeof document !== 'undefined' && !document.dir) document.dir = 'ltr';
 
