@@ -46,13 +46,15 @@ export interface DetailsHeaderRowProps {
   end?: ReactNode;
   /** The link's largest font size (it shrinks to fit); 18 when absent. */
   linkFontSize?: number;
+  /** The bar's height; 56 when absent. */
+  height?: number;
 }
 
 /** The link at the start, the title in the middle, and the slot at the end. */
-export function DetailsHeaderRow({ linkText, linkTarget, title, end, linkFontSize = 18 }: DetailsHeaderRowProps) {
+export function DetailsHeaderRow({ linkText, linkTarget, title, end, linkFontSize = 18, height = 56 }: DetailsHeaderRowProps) {
   const theme = useTesselTheme();
   return (
-    <header className="details-header" style={{ background: theme.primaryBackground }}>
+    <header className="details-header" style={{ background: theme.primaryBackground, height }}>
       <button type="button" className="details-header-start" onClick={() => void push(linkTarget())} style={{ color: theme.primary }}>
         <FitText text={linkText} style={{ fontFamily: THEME_FONT_STACK, fontSize: linkFontSize, fontWeight: 500, color: theme.primary }} />
       </button>
@@ -181,9 +183,9 @@ export function TotalsBars({ totals }: { totals: DetailsTotalsTexts }) {
           <span style={{ ...label, display: 'flex', gap: 4 }}>
             <span>Discount </span>
             <span>{totals.discount.value}</span>
-            <span>{totals.discount.kind}</span>
+            <span style={{ ...label, fontSize: 12, color: theme.secondaryText }}>{totals.discount.kind}</span>
           </span>
-          <span style={label} data-total="discount">
+          <span style={{ ...label, fontSize: 19, fontWeight: 500 }} data-total="discount">
             {totals.discount.amount}
           </span>
         </div>

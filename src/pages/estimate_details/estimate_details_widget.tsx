@@ -110,7 +110,7 @@ export function EstimateDetailsWidget({ estimateDoc }: EstimateDetailsWidgetProp
       style={{ background: theme.primaryBackground }}
       onClick={onBackground}
     >
-      <DetailsHeaderRow linkText="Estimates" linkTarget={estimatesTabPageBuilder} title="Estimate" linkFontSize={20} />
+      <DetailsHeaderRow linkText="Estimates" linkTarget={estimatesTabPageBuilder} title="Estimate" linkFontSize={20} height={40} />
       <div className="details-body" onClick={onBackground}>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 12 }}>
           <div className="details-number" style={{ ...theme.titleMedium, fontSize: 20, fontWeight: 600 }} data-testid="estimate-number">
