@@ -256,3 +256,18 @@ test('a new catalog client: a double tap on "Done" stores one row and closes one
   const draft = await hook<{ ClientID: number; ClientName: string }>(page, 'readAppState');
   expect([draft.ClientID, draft.ClientName]).toEqual([1, 'Anna']);
 });
+
+test('a letter that matches every client: the suggestions scroll on to the last one, which can be chosen', async ({ page }) => {
+  await openCatalogs(page, (owner) => ({
+    Clients: Array.from({ length: 60 }, (_, i) => ({ 'Client Name': `Ann ${String(i + 1).padStart(2, '0')}`, IDemail: owner, 'Save To Clients Catalog': true })),
+  }));
+  const body = clientsBody(page);
+  await body.getByRole('combobox', { name: 'Search' }).fill('a');
+  const panel = body.getByRole('listbox');
+  const last = panel.getByRole('option', { name: 'Ann 60' });
+  await expect(panel.getByRole('option').first()).toHaveText('Ann 01');
+  for (let i = 0; i < 30 && !(await last.count()); i++) await panel.evaluate((el) => el.scrollBy(0, 400));
+  await last.click();
+  await expect(body.getByRole('combobox', { name: 'Search' })).toHaveValue('Ann 60');
+  await expect(await clientsNamed(page, 'Ann 60')).toHaveText(['Ann 60']);
+});

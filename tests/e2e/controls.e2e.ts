@@ -164,7 +164,8 @@ test('suggestions sit under the field, as wide as it, at most 200 high, and keep
   await search.tap();
   await search.fill('client');
   const panel = page.getByRole('listbox');
-  await expect(panel.getByRole('option')).toHaveCount(26);
+  // A batch of the 26 is mounted; each says where it stands among them.
+  await expect(panel.getByRole('option').first()).toHaveAttribute('aria-setsize', '26');
   const field = await box(search.locator('xpath=ancestor::div[contains(@class,"ts-autocomplete-field")]'));
   const list = await box(panel);
   expect(list.width).toBeCloseTo(field.width, 0);

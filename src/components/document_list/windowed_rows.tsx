@@ -19,7 +19,8 @@
 //   stable props (`renderRow` and `rowKey` keep their identity while the list's data stays), so
 //   the rows already shown do not render again.
 // - The list may sit anywhere inside the scrolling element, below other content: its distance from
-//   the top is measured when it mounts, when its row count changes and when the view is resized.
+//   the top is measured when it mounts, when its row count changes, when the view is resized and
+//   when the element holding the list changes its size (content above the list grew or shrank).
 import {
   createContext,
   memo,
@@ -169,6 +170,8 @@ function ElementWindowedRows(props: WindowedRowsProps & { scrollRef: RefObject<H
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(view);
+    // Content above the list that grows or shrinks (a block of search results) moves the list.
+    if (list.parentElement && list.parentElement !== view) observer.observe(list.parentElement);
     return () => observer.disconnect();
   }, [scrollRef, count, rowHeight]);
 

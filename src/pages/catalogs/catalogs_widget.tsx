@@ -33,6 +33,9 @@ import './catalogs.css';
 
 export const CATALOG_TAB_LABELS = ['Clients', 'Items'] as const;
 
+const NO_CLIENTS: ClientsRow[] = [];
+const NO_ITEMS: ItensRow[] = [];
+
 /** The client documents sheet is not built yet: a client row does nothing until it is. */
 function openClientDocuments(_clientId: number): void {}
 
@@ -81,8 +84,17 @@ function ClientsBody({ model, catalog, ownerKey, buildKey, tick, rebuild, openSh
     (a, b) => a.text === b.text && sameRows(a.rows, b.rows),
   );
 
+  const rows = catalog.status === 'done' ? catalog.data : NO_CLIENTS;
+  // Kept while the rows stay, so the rows on screen do not render again on a rebuild.
+  const rowKey = useCallback((i: number) => String(rows[i].id), [rows]);
+  const renderRow = useCallback(
+    (i: number) => (
+      <ClientListRow name={valueOrDefault(rows[i].clientName, 'Unknown client')} onTap={() => openClientDocuments(rows[i].id)} height={CATALOG_ROW_HEIGHT} />
+    ),
+    [rows],
+  );
+
   if (catalog.status !== 'done') return <InvisibleProgressIndicator />;
-  const rows = catalog.data;
   return (
     <div className="catalogs-body" data-testid="clients-body">
       <CatalogSearchField
@@ -116,14 +128,8 @@ function ClientsBody({ model, catalog, ownerKey, buildKey, tick, rebuild, openSh
         data-testid="client-catalog"
         count={rows.length}
         rowHeight={CATALOG_ROW_HEIGHT}
-        rowKey={(i) => String(rows[i].id)}
-        renderRow={(i) => (
-          <ClientListRow
-            name={valueOrDefault(rows[i].clientName, 'Unknown client')}
-            onTap={() => openClientDocuments(rows[i].id)}
-            height={CATALOG_ROW_HEIGHT}
-          />
-        )}
+        rowKey={rowKey}
+        renderRow={renderRow}
       />
     </div>
   );
@@ -150,8 +156,11 @@ function ItemsBody({ model, catalog, ownerKey, buildKey, tick, rebuild, openShee
     void openSheet(<NewItemWidget />, { heightFactor: 0.9 });
   };
 
+  const rows = catalog.status === 'done' ? catalog.data : NO_ITEMS;
+  const rowKey = useCallback((i: number) => String(rows[i].id), [rows]);
+  const renderRow = useCallback((i: number) => <ItemListRow row={rows[i]} onTap={openItem} />, [rows, openItem]);
+
   if (catalog.status !== 'done') return <InvisibleProgressIndicator />;
-  const rows = catalog.data;
   return (
     <div className="catalogs-body" data-testid="items-body">
       <CatalogSearchField
@@ -186,8 +195,8 @@ function ItemsBody({ model, catalog, ownerKey, buildKey, tick, rebuild, openShee
         data-testid="item-catalog"
         count={rows.length}
         rowHeight={CATALOG_ROW_HEIGHT}
-        rowKey={(i) => String(rows[i].id)}
-        renderRow={(i) => <ItemListRow row={rows[i]} onTap={openItem} />}
+        rowKey={rowKey}
+        renderRow={renderRow}
       />
     </div>
   );

@@ -39,13 +39,17 @@ export interface AutocompleteOptionsListProps {
 export const optionId = (listId: string, index: number) => `${listId}-option-${index}`;
 
 /** Rows mounted at first, and added each time the panel scrolls near the last mounted one. */
-export const OPTION_BATCH = 40;
+export const OPTION_BATCH = 8;
 /** How close (px) to the end of the mounted rows a scroll mounts the next batch. */
-const NEAR_END_PX = 400;
+const NEAR_END_PX = 200;
 
 /** Width of an element, followed as it changes. */
 function useWidthOf(ref: RefObject<HTMLElement | null>): number | undefined {
-  const [width, setWidth] = useState<number | undefined>(undefined);
+  // The field is on screen before its panel: its width is known for the panel's first render.
+  const [width, setWidth] = useState<number | undefined>(() => {
+    const w = ref.current?.getBoundingClientRect().width ?? 0;
+    return w > 0 ? w : undefined;
+  });
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -157,6 +161,9 @@ export function AutocompleteOptionsList({
             role="option"
             aria-label={option}
             aria-selected={highlighted}
+            // Only a batch is mounted: the position tells assistive technology the whole count.
+            aria-setsize={options.length}
+            aria-posinset={index + 1}
             className="ts-autocomplete-option"
             onClick={() => onSelected(option)}
             style={{

@@ -54,7 +54,7 @@ describe('AutocompleteOptionsList', () => {
       '200px',
       'auto',
     ]);
-    expect(screen.getAllByRole('option')).toHaveLength(30);
+    expect(screen.getAllByRole('option')).toHaveLength(OPTION_BATCH);
   });
 
   it.each([
@@ -112,8 +112,8 @@ describe('AutocompleteOptionsList', () => {
     screen.getAllByRole('option').forEach((row, i) =>
       Object.defineProperties(row, { offsetTop: { value: i * 50 }, offsetHeight: { value: 50 } }),
     );
-    view.rerender(<ListOnly text="" options={thirty} highlightedIndex={12} />);
-    expect(list.scrollTop).toBe(525);
+    view.rerender(<ListOnly text="" options={thirty} highlightedIndex={6} />);
+    expect(list.scrollTop).toBe(225);
   });
 
   it('mounts a batch of a long list at a time: more near the end of a scroll, always up to the highlight, again from the first for a new text', () => {
@@ -123,11 +123,11 @@ describe('AutocompleteOptionsList', () => {
     expect(optionTexts()).toHaveLength(OPTION_BATCH);
     expect(optionTexts().at(-1)).toBe(`Client ${OPTION_BATCH}`);
 
-    Object.defineProperties(list, { clientHeight: { value: 200 }, scrollHeight: { value: OPTION_BATCH * 50 } });
+    Object.defineProperties(list, { clientHeight: { value: 200 }, scrollHeight: { value: OPTION_BATCH * 100 } });
     list.scrollTop = 100;
     fireEvent.scroll(list);
     expect(optionTexts()).toHaveLength(OPTION_BATCH);
-    list.scrollTop = OPTION_BATCH * 50 - 300;
+    list.scrollTop = OPTION_BATCH * 100 - 300;
     fireEvent.scroll(list);
     expect(optionTexts()).toHaveLength(2 * OPTION_BATCH);
 

@@ -1,0 +1,221 @@
+// The Catalogs tab with 2,000 catalog clients and 2,000 catalog items of the signed-in user among
+// as many rows of another user, on the embedded backend, in Chromium at the phone viewport with 4x
+// CPU throttling, median of 5 fresh tabs: the Catalogs tap to the first client rows and the "Items"
+// tap to the first item rows (target 300 ms each); a keystroke in each search field (one letter
+// matching nearly every row, then two, then three) to its suggestions on screen (target 16 ms
+// beyond the Clients field's 1 ms debounce; the Items field has none) and to the frame after it;
+// a keystroke to the refreshed Clients exact-match block; the client list scrolling beside the
+// floor's 2,000 plain rows (runs interleaved).
+// Usage: node bench/browser/catalogs.mjs <base url of the e2e build> <base url of the floor build>
+/* global window, document, requestAnimationFrame, MutationObserver, HTMLInputElement */
+import { load, median, openFloorScroll, openPhonePage, scrollFigure, scrollFrames } from '../browser_util.mjs';
+
+const [base, floorBase] = process.argv.slice(2);
+if (!base || !floorBase) throw new Error('usage: catalogs.mjs <app url> <floor url> (npm run bench serves both)');
+const RUNS = 5;
+const SCROLL_RUNS = 3;
+const COUNT = 2000;
+const TARGET_FIRST_ROWS_MS = 300;
+const TARGET_KEYSTROKE_MS = 16;
+const CLIENT_DEBOUNCE_MS = 1;
+/** One letter that nearly every name holds, then two, then three. */
+const TYPED = ['e', 'el', 'ell'];
+
+const { browser, page } = await openPhonePage({ throttle: 4 });
+
+function hook(name, ...args) {
+  return page.evaluate(([n, a]) => window.__corvanta[n](...a), [name, args]);
+}
+
+/** The newest Catalogs tab page (a page left behind may still be in the document). */
+const tabPage = `() => [...document.querySelectorAll('[data-testid="tab-page-catalogs"]')].at(-1)`;
+
+/** Taps `selector` and resolves with the milliseconds until `done()` holds, one frame later. */
+function timeFromTap(selector, doneSource) {
+  return page.evaluate(
+    ([sel, src]) =>
+      new Promise((resolve, reject) => {
+        const done = new Function(`return (${src})();`);
+        const start = performance.now();
+        let finished = false;
+        const check = () => {
+          if (finished || !done()) return;
+          finished = true;
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - start));
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        const target = document.querySelector(sel);
+        if (!target) {
+          reject(new Error(`nothing to tap at ${sel}`));
+          return;
+        }
+        target.click();
+        check();
+        setTimeout(() => !finished && reject(new Error(`not done 60 s after tapping ${sel}`)), 60_000);
+      }),
+    [selector, doneSource],
+  );
+}
+
+/**
+ * Types `text` into the search field of `bodyTestId` as one input event and resolves with the ms
+ * until the suggestions for it are on screen, until the frame after that, and (Clients) until the
+ * exact-match block has answered for it.
+ */
+function keystroke(bodyTestId, text, waitForBlock) {
+  return page.evaluate(
+    ([pageSrc, body, typed, block]) =>
+      new Promise((resolve, reject) => {
+        const root = new Function(`return (${pageSrc})();`)().querySelector(`[data-testid="${body}"]`);
+        const input = root.querySelector('input[role="combobox"]');
+        input.focus();
+        const times = {};
+        const suggestionsShown = () => {
+          const first = root.querySelector('[role="listbox"] [role="option"] mark');
+          return !!first && first.textContent.toLowerCase() === typed.toLowerCase();
+        };
+        const blockAnswered = () => root.querySelector(`[data-testid="client-exact-matches"][data-answered-for="${typed}"]`) !== null;
+        const check = () => {
+          const t = performance.now() - start;
+          if (times.suggestions === undefined && suggestionsShown()) {
+            times.suggestions = t;
+            requestAnimationFrame(() => {
+              times.frame = performance.now() - start;
+              finish();
+            });
+          }
+          if (block && times.block === undefined && blockAnswered()) {
+            times.block = t;
+            finish();
+          }
+        };
+        const finish = () => {
+          if (times.frame === undefined || (block && times.block === undefined)) return;
+          observer.disconnect();
+          resolve(times);
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(root, { childList: true, subtree: true, attributes: true, characterData: true });
+        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+        const start = performance.now();
+        setValue.call(input, typed);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        check();
+        setTimeout(() => reject(new Error(`no suggestions for ${typed} after 30 s`)), 30_000);
+      }),
+    [tabPage, bodyTestId, text, waitForBlock],
+  );
+}
+
+/** Empties the field of `bodyTestId` and waits until its panel is gone. */
+async function clearField(bodyTestId) {
+  await page.evaluate(
+    ([pageSrc, body]) => {
+      const input = new Function(`return (${pageSrc})();`)().querySelector(`[data-testid="${body}"] input[role="combobox"]`);
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+      setValue.call(input, '');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      input.blur();
+    },
+    [tabPage, bodyTestId],
+  );
+  await page.waitForTimeout(300);
+}
+
+const done = {
+  clientRows: `() => { const p = (${tabPage})(); return !!p && !!p.querySelector('[data-testid="client-catalog"] .ts-client-row'); }`,
+  itemRows: `() => { const p = (${tabPage})(); return !!p && !!p.querySelector('[data-testid="item-catalog"] .ts-item-row'); }`,
+};
+
+const ms = (xs) => `median ${median(xs).toFixed(1)} ms (runs: ${xs.map((x) => x.toFixed(1)).join(', ')})`;
+const verdict = (x, target) => `target <= ${target} ms ${x <= target ? 'OK' : 'OVER'}`;
+
+try {
+  // A first start makes the account; skipping the profile editor leaves the tab page.
+  await page.goto(base);
+  await page.getByText('Skip/Cancel', { exact: true }).click({ timeout: 60_000 });
+  await page.getByRole('tab', { name: 'NOT PAID' }).waitFor({ timeout: 60_000 });
+  const uid = await hook('authCurrentUid');
+  const names = ['Ellis', 'Bell', 'Kelley', 'Mendel', 'Wells', 'Delmar', 'Zhou'];
+  const clients = [];
+  const items = [];
+  for (let i = 0; i < COUNT; i++) {
+    for (const owner of [uid, 'another-user']) {
+      clients.push({ 'Client Name': `${names[i % names.length]} ${i}`, IDemail: owner, 'Save To Clients Catalog': true });
+      items.push({
+        Description: `${names[(i + 3) % names.length]} part ${i}`,
+        Quantity: 1 + (i % 4),
+        'Unit Price': 10 + i / 4,
+        Total: (1 + (i % 4)) * (10 + i / 4),
+        discount: 0,
+        Taxable: i % 2 === 0,
+        IDemail: owner,
+        'Save To Catalog': true,
+      });
+    }
+  }
+  for (let i = 0; i < clients.length; i += 500) await hook('seedTableRows', 'Clients', clients.slice(i, i + 500));
+  for (let i = 0; i < items.length; i += 500) await hook('seedTableRows', 'itens', items.slice(i, i + 500));
+
+  const clientFirst = [];
+  const itemFirst = [];
+  const keys = { Clients: TYPED.map(() => []), Items: TYPED.map(() => []) };
+  const frames = { Clients: TYPED.map(() => []), Items: TYPED.map(() => []) };
+  const blocks = TYPED.map(() => []);
+  for (let run = 0; run < RUNS; run++) {
+    // A fresh Catalogs tab each run: away to another tab and back.
+    await page.locator('ion-tab-button', { hasText: 'Estimates' }).click();
+    await page.getByRole('tab', { name: 'Clients' }).waitFor({ state: 'detached' });
+    clientFirst.push(await timeFromTap('ion-tab-button[tab="catalogs"]', done.clientRows));
+    // Both catalogs are read when the tab opens; the keystrokes start once the page is at rest.
+    await page.waitForTimeout(1000);
+    for (const [i, text] of TYPED.entries()) {
+      const t = await keystroke('clients-body', text, true);
+      keys.Clients[i].push(t.suggestions);
+      frames.Clients[i].push(t.frame);
+      blocks[i].push(t.block);
+    }
+    await clearField('clients-body');
+    itemFirst.push(await timeFromTap('#catalogs-tab-1', done.itemRows));
+    await page.waitForTimeout(1000);
+    for (const [i, text] of TYPED.entries()) {
+      const t = await keystroke('items-body', text, false);
+      keys.Items[i].push(t.suggestions);
+      frames.Items[i].push(t.frame);
+    }
+    await clearField('items-body');
+  }
+
+  console.log(`Catalogs tab, ${COUNT} clients + ${COUNT} items of the user among ${COUNT} + ${COUNT} of another user, 4x throttling [${load()}]`);
+  console.log(`Catalogs tap to first client rows: ${ms(clientFirst)} ${verdict(median(clientFirst), TARGET_FIRST_ROWS_MS)}`);
+  console.log(`"Items" tap to first item rows: ${ms(itemFirst)} ${verdict(median(itemFirst), TARGET_FIRST_ROWS_MS)}`);
+  for (const field of ['Clients', 'Items']) {
+    const target = TARGET_KEYSTROKE_MS + (field === 'Clients' ? CLIENT_DEBOUNCE_MS : 0);
+    for (const [i, text] of TYPED.entries()) {
+      const m = median(keys[field][i]);
+      console.log(
+        `${field} keystroke "${text}" to its suggestions on screen: ${ms(keys[field][i])} ${verdict(m, target)}; ` +
+          `to the frame after it: median ${median(frames[field][i]).toFixed(1)} ms`,
+      );
+    }
+  }
+  for (const [i, text] of TYPED.entries()) console.log(`Clients keystroke "${text}" to the refreshed exact-match block: ${ms(blocks[i])}`);
+
+  // Scrolling the client list, each run followed by one of the floor's 2,000 plain rows.
+  await page.locator('#catalogs-tab-0').click();
+  const clientsView = `() => (${tabPage})().querySelector('#catalogs-tabpanel-0')`;
+  const floor = await openFloorScroll(browser, floorBase);
+  const appRuns = [];
+  const floorRuns = [];
+  for (let run = 0; run < SCROLL_RUNS; run++) {
+    await page.evaluate(`(${clientsView})().scrollTop = 0`);
+    appRuns.push(await scrollFrames(page, clientsView, 120, 120));
+    floorRuns.push(await floor.scroll(120, 120));
+  }
+  scrollFigure(`the client catalog (${COUNT} rows)`, appRuns, floorRuns);
+  await floor.close();
+} finally {
+  await browser.close();
+}
