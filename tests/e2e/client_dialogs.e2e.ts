@@ -13,6 +13,8 @@ async function openTestPage(page: Page): Promise<string> {
     const h = (window as unknown as { __corvanta?: Hooks }).__corvanta;
     return typeof h?.currentOwnerKey === 'function' && h.currentOwnerKey() !== '';
   });
+  // The sign-in ends by replacing every page with the profile editor, once its code is there.
+  await expect(page.getByText('Edit Business Profile', { exact: true }).filter({ visible: true })).toBeVisible();
   const owner = await hook<string>(page, 'currentOwnerKey');
   await hook(page, 'openDialogsTestPage');
   await expect(page.getByTestId('dialogs-test-page')).toBeVisible();
