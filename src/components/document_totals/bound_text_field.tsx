@@ -19,7 +19,7 @@ export interface BoundTextFieldProps {
   /** Grows from one line up to `maxLines` lines. */
   multiline?: boolean;
   maxLines?: number;
-  autocapitalize?: 'off' | 'sentences';
+  autocapitalize?: 'off' | 'sentences' | 'words';
   style?: CSSProperties;
   className?: string;
 }

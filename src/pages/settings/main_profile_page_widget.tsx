@@ -15,6 +15,7 @@ import { TextStyleHelper, useTesselTheme, type TesselTheme } from '../../tessel/
 import { getWidgetBoundingBox, launchURL, setDarkModeSetting } from '../../tessel/tessel_util';
 import { EditTaxWidget } from '../../components/edit_tax_widget';
 import { openTemplatesSheet } from '../../components/templates_widget';
+import { openSupportSheet } from '../../components/support_widget';
 import { editProfilePageBuilder } from '../routes';
 import { MainProfilePageModel, shareAppText, themeSwitchOf, type KnobAnimation } from './main_profile_page_model';
 import './main_profile_page.css';
@@ -115,7 +116,7 @@ export function MainProfilePageWidget() {
     { text: 'Edit business profile', onTap: () => void push(editProfilePageBuilder()) },
     { text: 'Tax Rate', onTap: () => void sheetThenRebuild(() => openSheet(<EditTaxWidget />, { heightPx: 200 })) },
     { text: 'Templates for Invoices/Estimates', fit: true, onTap: () => void sheetThenRebuild(openTemplatesSheet) },
-    { text: 'Contact support', onTap: () => {} },
+    { text: 'Contact support', onTap: () => void sheetThenRebuild(openSupportSheet) },
     { text: 'Delete Account', onTap: () => {} },
     { text: 'Terms of use', onTap: () => openLink(termsPageLink) },
     { text: 'Privacy Policy', onTap: () => openLink(privacyPageLink) },

@@ -1,0 +1,77 @@
+// The support sheet from the Settings page: a message stored once however fast the taps come, the
+// defaults when nothing is chosen, a failed insert that keeps the sheet, and the call.
+import { expect, test, type Page } from '@playwright/test';
+import { hook, signedIn } from './support/flow';
+
+const sheet = (page: Page) => page.getByTestId('support-sheet');
+const sendButton = (page: Page) => sheet(page).getByRole('button', { name: 'SEND MESSAGE' });
+const supportRows = (page: Page) => hook<Record<string, unknown>[]>(page, 'readTableRows', 'support');
+
+async function openSupport(page: Page) {
+  await page.getByTestId('tab-page-invoices').getByRole('button', { name: 'Settings' }).click();
+  await page.getByTestId('settings-page').getByRole('button', { name: 'Contact support', exact: true }).click();
+  await expect(sheet(page)).toBeVisible();
+}
+
+async function chooseSubject(page: Page, subject: string) {
+  await sheet(page).getByRole('combobox', { name: 'Subject' }).tap();
+  await sheet(page).getByRole('option', { name: subject }).tap();
+  await expect(sheet(page).getByRole('combobox', { name: 'Subject' })).toHaveText(subject);
+}
+
+const profile = { 'Business Name': 'Lee Plumbing', 'Full Name': 'Ann Lee' };
+
+test('a subject and a message, two quick taps on "SEND MESSAGE": one row, and the sheet closes', async ({ page }) => {
+  const uid = await signedIn(page, profile);
+  await openSupport(page);
+  await expect(sheet(page).getByText('Hi There. Welcome to Corvanta.')).toBeVisible();
+  await expect(sheet(page).getByText('Could You Please choose the subject You"re Looking For Assistance With?')).toBeVisible();
+  await expect(sheet(page).getByRole('combobox', { name: 'Subject' })).toHaveText('Please select...');
+  await chooseSubject(page, 'Report An Issue');
+  await sheet(page).getByRole('textbox', { name: 'Message' }).fill('abc');
+
+  await sendButton(page).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(sheet(page)).toHaveCount(0);
+  const rows = await supportRows(page);
+  expect(rows).toHaveLength(1);
+  expect(rows[0]).toMatchObject({ message: 'abc', category: 'Report An Issue', userEmail: uid, FullName: 'Ann Lee', companyName: 'Lee Plumbing' });
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+});
+
+test('no subject and no text store "No Category" and an empty message', async ({ page }) => {
+  await signedIn(page);
+  await openSupport(page);
+  await sendButton(page).click();
+  await expect(sheet(page)).toHaveCount(0);
+  expect(await supportRows(page)).toEqual([expect.objectContaining({ message: '', category: 'No Category', companyName: '' })]);
+});
+
+test('a failed insert keeps the text and the subject; the next tap stores one row', async ({ page }) => {
+  await signedIn(page, profile);
+  await openSupport(page);
+  await chooseSubject(page, 'I Have A Billing Inquiry');
+  await sheet(page).getByRole('textbox', { name: 'Message' }).fill('abc');
+  await hook(page, 'failTableRequests', 'insert', 1);
+  await sendButton(page).click();
+  await expect(sendButton(page)).toHaveAttribute('aria-busy', 'false');
+  await expect(sheet(page).getByRole('textbox', { name: 'Message' })).toHaveValue('abc');
+  await expect(sheet(page).getByRole('combobox', { name: 'Subject' })).toHaveText('I Have A Billing Inquiry');
+  expect(await supportRows(page)).toEqual([]);
+
+  await sendButton(page).click();
+  await expect(sheet(page)).toHaveCount(0);
+  expect(await supportRows(page)).toEqual([expect.objectContaining({ message: 'abc', category: 'I Have A Billing Inquiry' })]);
+});
+
+test('"MAKE A CALL" dials the support number and closes', async ({ page }) => {
+  await signedIn(page);
+  await openSupport(page);
+  await hook(page, 'captureLaunchedUrls');
+  await sheet(page).getByRole('button', { name: 'MAKE A CALL' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  expect(await hook<string[]>(page, 'launchedUrls')).toEqual(['tel:+15555550100']);
+  expect(await supportRows(page)).toEqual([]);
+});
