@@ -1,4 +1,5 @@
-// The queries of the two invoice lists over one user's "invoices" collection.
+// The queries of the invoice lists over one user's "invoices" collection (the two lists of the
+// Invoices tab, one client's documents).
 import { query, type DocumentReference, type Query } from '../../backend/ports/document_store';
 import { InvoicesRecord } from '../../backend/schema/invoices_record';
 
@@ -18,4 +19,14 @@ export function paidInvoicesQuery(q: Query): Query {
  */
 export function paidInvoicesQueryOf(user: DocumentReference | null): Query {
   return paidInvoicesQuery(query(InvoicesRecord.collection(user)));
+}
+
+/** One client's documents (invoices or estimates): "ClientID" equal to `clientId`, newest first. */
+export function clientDocumentsQuery(clientId: number): (q: Query) => Query {
+  return (q) => q.where('ClientID', '==', clientId).orderBy('InvoiceDate', 'desc');
+}
+
+/** The invoices of `user` for one client, newest first (loaded in pages). */
+export function clientInvoicesQueryOf(user: DocumentReference | null, clientId: number): Query {
+  return clientDocumentsQuery(clientId)(query(InvoicesRecord.collection(user)));
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doc, DocumentStoreError } from '../../backend/ports/document_store';
 import { installTestStore, type TestStore } from '../../backend/schema/schema_test_support';
-import { InvoicesModel, PaidInvoicesPaging } from './invoices_model';
-import { paidInvoicesQueryOf } from '../../components/document_list/invoice_queries';
+import { InvoicesPaging } from './invoices_paging';
+import { clientInvoicesQueryOf, paidInvoicesQueryOf } from './invoice_queries';
 
 const u1 = doc('users/u1');
 const u2 = doc('users/u2');
@@ -23,7 +23,7 @@ async function seedPaid(user: string, count: number, first = 0) {
   );
 }
 
-const ids = (paging: PaidInvoicesPaging) => paging.paidPagingController?.itemList?.map((r) => r.reference.id) ?? null;
+const ids = (paging: InvoicesPaging) => paging.pagingController?.itemList?.map((r) => r.reference.id) ?? null;
 
 beforeEach(async () => {
   t = await installTestStore({ uid: 'u1', admin: true });
@@ -46,8 +46,8 @@ describe('the PAID list', () => {
   ])('with %s paid invoices loads pages of %j one after another, newest first, once asked for the first', async (count, sizes) => {
     await seedPaid('u1', count);
     const onQuery = vi.spyOn(t.store, 'onQuery');
-    const paging = new PaidInvoicesPaging();
-    const controller = paging.setListViewController2(paidInvoicesQueryOf(u1), u1);
+    const paging = new InvoicesPaging();
+    const controller = paging.setListViewController(paidInvoicesQueryOf(u1), u1);
     // Nothing is loaded until the list asks for its first page.
     await Promise.resolve();
     expect(onQuery).not.toHaveBeenCalled();
@@ -64,9 +64,8 @@ describe('the PAID list', () => {
 
   it('keeps loaded rows live, but neither adds newly paid invoices nor drops unpaid ones until reloaded', async () => {
     await seedPaid('u1', 20);
-    const model = new InvoicesModel();
-    model._init();
-    const controller = model.setListViewController2(paidInvoicesQueryOf(u1), u1);
+    const model = new InvoicesPaging();
+    const controller = model.setListViewController(paidInvoicesQueryOf(u1), u1);
     controller.requestNextPage();
     await vi.waitFor(() => expect(controller.hasNextPage).toBe(false));
 
@@ -86,13 +85,12 @@ describe('the PAID list', () => {
     expect(new Set(shown).size).toBe(20);
 
     // An equal query keeps the list; a fresh model loads the changes.
-    expect(model.setListViewController2(paidInvoicesQueryOf(u1), u1)).toBe(controller);
+    expect(model.setListViewController(paidInvoicesQueryOf(u1), u1)).toBe(controller);
     expect(controller.itemList).toHaveLength(20);
     model.dispose();
 
-    const fresh = new InvoicesModel();
-    fresh._init();
-    const again = fresh.setListViewController2(paidInvoicesQueryOf(u1), u1);
+    const fresh = new InvoicesPaging();
+    const again = fresh.setListViewController(paidInvoicesQueryOf(u1), u1);
     again.requestNextPage();
     await vi.waitFor(() => expect(again.hasNextPage).toBe(false));
     const reloaded = again.itemList!.map((r) => r.reference.id);
@@ -104,11 +102,11 @@ describe('the PAID list', () => {
   it('reloads for another query, and a page asked for under the old one never lands in the new list', async () => {
     await seedPaid('u1', 3);
     await seedPaid('u2', 2, 100);
-    const paging = new PaidInvoicesPaging();
-    const controller = paging.setListViewController2(paidInvoicesQueryOf(u1), u1);
+    const paging = new InvoicesPaging();
+    const controller = paging.setListViewController(paidInvoicesQueryOf(u1), u1);
     controller.requestNextPage();
     // Before u1's first page has arrived, the list is switched to u2's invoices.
-    const same = paging.setListViewController2(paidInvoicesQueryOf(u2), u2);
+    const same = paging.setListViewController(paidInvoicesQueryOf(u2), u2);
     expect(same).toBe(controller);
     expect(controller.itemList).toBeNull();
     controller.requestNextPage();
@@ -121,8 +119,8 @@ describe('the PAID list', () => {
 
   it('stops following the pages once disposed', async () => {
     await seedPaid('u1', 2);
-    const paging = new PaidInvoicesPaging();
-    const controller = paging.setListViewController2(paidInvoicesQueryOf(u1), u1);
+    const paging = new InvoicesPaging();
+    const controller = paging.setListViewController(paidInvoicesQueryOf(u1), u1);
     controller.requestNextPage();
     await vi.waitFor(() => expect(controller.hasNextPage).toBe(false));
     const subscriptions = [...paging.streamSubscriptions];
@@ -135,14 +133,67 @@ describe('the PAID list', () => {
   it('stays in its loading state when a page fails, and asks for it no more', async () => {
     await seedPaid('u1', 3);
     t.store.injectFailure('any', new DocumentStoreError('unavailable', 'offline'));
-    const paging = new PaidInvoicesPaging();
-    const controller = paging.setListViewController2(paidInvoicesQueryOf(u1), u1);
+    const paging = new InvoicesPaging();
+    const controller = paging.setListViewController(paidInvoicesQueryOf(u1), u1);
     controller.requestNextPage();
     await vi.waitFor(() => expect(errors.some((e) => e.includes('offline'))).toBe(true));
     controller.requestNextPage();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(controller.itemList).toBeNull();
     expect(controller.status).toBe('loadingFirstPage');
+    paging.dispose();
+  });
+});
+
+describe('one client\'s invoices', () => {
+  async function seedClient(clientId: number, count: number, first = 0) {
+    await t.store.seed(
+      Array.from({ length: count }, (_, k) => ({
+        path: `users/u1/invoices/c${clientId}-${String(first + k).padStart(3, '0')}`,
+        data: { ClientID: clientId, InvoiceDate: day(first + k), PaymentStatus: (first + k) % 2 === 0 } as never,
+      })),
+    );
+  }
+
+  it('reads 40 invoices as pages of 15, 15, 10 and an empty one, newest first, leaving out other clients and undated ones', async () => {
+    await seedClient(7, 40);
+    await seedClient(8, 3);
+    await t.store.seed([{ path: 'users/u1/invoices/undated', data: { ClientID: 7 } as never }]);
+    const paging = new InvoicesPaging();
+    const controller = paging.setListViewController(clientInvoicesQueryOf(u1, 7), u1);
+    const append = vi.spyOn(controller, 'appendPage');
+    controller.requestNextPage();
+    await vi.waitFor(() => expect(controller.hasNextPage).toBe(false));
+    const ids = controller.itemList!.map((r) => r.reference.id);
+    expect(ids).toEqual(Array.from({ length: 40 }, (_, i) => `c7-${String(39 - i).padStart(3, '0')}`));
+    expect(append.mock.calls.map(([items]) => items.length)).toEqual([15, 15, 10, 0]);
+    expect(paging.streamSubscriptions).toHaveLength(4);
+    paging.dispose();
+  });
+
+  it.each([
+    ['the same query built again', 7, false],
+    ['another "ClientID"', 8, true],
+  ])('%s: restarts %s', async (_case, nextClient, restarts) => {
+    await seedClient(7, 3);
+    await seedClient(8, 2, 10);
+    const paging = new InvoicesPaging();
+    const controller = paging.setListViewController(clientInvoicesQueryOf(u1, 7), u1);
+    controller.requestNextPage();
+    await vi.waitFor(() => expect(controller.hasNextPage).toBe(false));
+    const onQuery = vi.spyOn(t.store, 'onQuery');
+
+    expect(paging.setListViewController(clientInvoicesQueryOf(u1, nextClient), u1)).toBe(controller);
+    if (!restarts) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(onQuery).not.toHaveBeenCalled();
+      expect(controller.itemList).toHaveLength(3);
+    } else {
+      expect(controller.itemList).toBeNull();
+      controller.requestNextPage();
+      await vi.waitFor(() => expect(controller.hasNextPage).toBe(false));
+      expect(ids(paging)).toEqual(['c8-011', 'c8-010']);
+    }
     paging.dispose();
   });
 });
