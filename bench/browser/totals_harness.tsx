@@ -1,5 +1,6 @@
-// Page of the totals benchmark: the new-invoice editor on the embedded backends, signed in with a
-// tax rate of 10 and a draft of `?lines=` lines (50 unless given), ready to be typed into.
+// Page of the totals benchmark: the new-invoice editor (or with `?editor=estimate` the new-estimate
+// editor) on the embedded backends, signed in with a tax rate of 10 and a draft of `?lines=` lines
+// (50 unless given), ready to be typed into.
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '../../src/app_styles';
@@ -10,6 +11,7 @@ import { initBackend } from '../../src/backend/init_backend';
 import { documentStore } from '../../src/backend/documents';
 import { doc } from '../../src/backend/ports/document_store';
 import { ItensTable } from '../../src/backend/supabase/database/tables/itens';
+import { NewEstimateWidget } from '../../src/pages/new_estimate/new_estimate_widget';
 import { NewInvoiceWidget } from '../../src/pages/new_invoice/new_invoice_widget';
 import { Navigator } from '../../src/tessel/nav';
 import { TesselTheme } from '../../src/tessel/tessel_theme';
@@ -24,7 +26,9 @@ async function start(): Promise<void> {
   authenticatedUserStream().subscribe();
   await documentStore().set(doc(`users/${uid}`), { email: uid, uid, prefix: 'INV', TaxRate: 10 });
 
-  const count = Number(new URLSearchParams(location.search).get('lines') ?? '50');
+  const params = new URLSearchParams(location.search);
+  const count = Number(params.get('lines') ?? '50');
+  const Editor = params.get('editor') === 'estimate' ? NewEstimateWidget : NewInvoiceWidget;
   const ids: number[] = [];
   for (let i = 0; i < count; i++) {
     const row = await ItensTable.instance.insert({
@@ -44,7 +48,7 @@ async function start(): Promise<void> {
   });
   createRoot(document.getElementById('root')!).render(
     <IonApp>
-      <Navigator root={() => <NewInvoiceWidget />} />
+      <Navigator root={() => <Editor />} />
     </IonApp>,
   );
 }

@@ -38,6 +38,7 @@ type RouteName =
   | 'estimateDetails'
   | 'newInvoice'
   | 'editInvoice'
+  | 'newEstimate'
   | 'editProfile'
   | 'login'
   | 'settings';
@@ -51,6 +52,7 @@ const modules = {
   estimateDetails: new PageModule(() => import('./estimate_details/estimate_details_widget')),
   newInvoice: new PageModule(() => import('./new_invoice/new_invoice_widget')),
   editInvoice: new PageModule(() => import('./edit_invoice/edit_invoice_widget')),
+  newEstimate: new PageModule(() => import('./new_estimate/new_estimate_widget')),
   editProfile: new PageModule(() => import('./edit_profile/edit_profile_widget')),
   login: new PageModule(() => import('./login/login_widget')),
   settings: new PageModule(() => import('./settings/main_profile_page_widget')),
@@ -66,6 +68,7 @@ const modulesOf: Record<RouteName, ModuleName[]> = {
   estimateDetails: ['estimateDetails'],
   newInvoice: ['newInvoice'],
   editInvoice: ['editInvoice'],
+  newEstimate: ['newEstimate'],
   editProfile: ['editProfile'],
   login: ['login'],
   settings: ['settings'],
@@ -74,11 +77,12 @@ const modulesOf: Record<RouteName, ModuleName[]> = {
 /** The routes one tap away from each route, fetched ahead while the app is idle. */
 const nearby: Record<RouteName, RouteName[]> = {
   invoicesTab: ['invoiceDetails', 'newInvoice', 'estimatesTab', 'settings', 'editProfile'],
-  estimatesTab: ['estimateDetails', 'invoicesTab', 'settings'],
+  estimatesTab: ['estimateDetails', 'newEstimate', 'invoicesTab', 'settings'],
   invoiceDetails: ['editInvoice', 'invoicesTab'],
   estimateDetails: ['estimatesTab', 'invoicesTab'],
   newInvoice: ['invoiceDetails'],
   editInvoice: ['invoiceDetails', 'invoicesTab'],
+  newEstimate: ['estimateDetails'],
   editProfile: ['invoicesTab'],
   login: ['editProfile'],
   settings: ['editProfile', 'login'],
@@ -156,6 +160,7 @@ export const routes = {
   newInvoice: (): LoadingPage => page('newInvoice', () => createElement(modules.newInvoice.ready!.NewInvoiceWidget)),
   editInvoice: (invoiceDoc: DocumentReference): LoadingPage =>
     page('editInvoice', () => createElement(modules.editInvoice.ready!.EditInvoiceWidget, { invoiceDoc })),
+  newEstimate: (): LoadingPage => page('newEstimate', () => createElement(modules.newEstimate.ready!.NewEstimateWidget)),
   editProfile: (): LoadingPage => page('editProfile', () => createElement(modules.editProfile.ready!.EditProfileWidget)),
   login: (): LoadingPage => page('login', () => createElement(modules.login.ready!.LoginWidget)),
   settings: (): LoadingPage => page('settings', () => createElement(modules.settings.ready!.MainProfilePageWidget)),

@@ -162,6 +162,10 @@ export interface DateBoxLook {
 /** The invoice editors' boxes: two side by side. */
 const INVOICE_DATE_BOX: DateBoxLook = { width: '44vw', height: 48 };
 
+/** The estimate editors' DATE box; the edit editor's has a light border. */
+export const ESTIMATE_DATE_BOX: DateBoxLook = { width: 150, height: 50 };
+export const EDIT_ESTIMATE_DATE_BOX: DateBoxLook = { ...ESTIMATE_DATE_BOX, borderColor: '#CFD4DB' };
+
 export interface DocumentDateBoxesProps {
   /** Text of the DATE box ("Today" when no date is set). */
   dateText: string;

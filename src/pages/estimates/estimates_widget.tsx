@@ -14,7 +14,8 @@ import { InvisibleProgressIndicator } from '../../components/document_list/paged
 import { useLiveStream } from '../../components/document_list/use_live_stream';
 import { ScrollParent, WindowedRows } from '../../components/document_list/windowed_rows';
 import { TabTitleBar } from '../../components/inner_tabs';
-import { estimateDetailsPageBuilder, mainProfilePageBuilder } from '../routes';
+import { estimateDetailsPageBuilder, mainProfilePageBuilder, routes } from '../routes';
+import { NewDocumentButton } from '../../components/document_list/new_document_button';
 import { EstimatesModel } from './estimates_model';
 
 /** Every estimate of the user, newest "InvoiceDate" first. */
@@ -32,6 +33,12 @@ function EstimatePrefix({ style }: { style: CSSProperties }) {
       {TsAppState().prefixEST}
     </span>
   );
+}
+
+/** The "Estimate" button: an empty draft, then the new-estimate editor. */
+export async function startNewEstimate(): Promise<void> {
+  TsAppState().resetDocumentDraft();
+  await push(routes.newEstimate());
 }
 
 function EstimatesList({ userPath }: { userPath: string }) {
@@ -100,6 +107,14 @@ export function EstimatesWidget() {
           </div>
         </ScrollParent>
       </div>
+      <NewDocumentButton
+        label="Estimate"
+        className="estimates-new-estimate"
+        onTap={() => void startNewEstimate()}
+        fontSize={20}
+        fontWeight={600}
+        iconColor={theme.primaryBtnText}
+      />
     </div>
   );
 }

@@ -1,0 +1,84 @@
+// The new-estimate editor's screen state: the typed number, the picked date, the totals block's
+// fields (discount, chips, TERMS, terms and notes texts) and the estimate it created. The client
+// and the lines are not here: they are the draft in the app state.
+import { TsAppState, type TsAppStateStore } from '../../app_state';
+import type { EstimatesRecord } from '../../backend/schema/estimates_record';
+import type { ItensRow } from '../../backend/supabase/database/tables/itens';
+import type { DocumentLineLists } from '../../components/document_totals/document_totals';
+import type {
+  ChipSelectionController,
+  DocumentTotalsDefaults,
+  DocumentTotalsFields,
+} from '../../components/document_totals/document_totals_block';
+import { TextController } from '../../components/document_totals/text_controller';
+import { proposedDocumentNumber } from '../../components/document_form/stored_document_fields';
+import { BackgroundFocusNode, TesselModel } from '../../tessel/tessel_model';
+import type { NewEstimateForm, NewEstimateSource } from './create_estimate';
+
+export class NewEstimateModel extends TesselModel implements DocumentTotalsFields {
+  readonly backgroundFocusNode = new BackgroundFocusNode();
+  /** Proposed from the estimate counter only; the invoice counter numbers invoices. */
+  readonly documentNumberController: TextController;
+  pickedDocumentDate: Date | null = null;
+  discountController: TextController;
+  choiceChipsValue?: string;
+  choiceChipsValueController?: ChipSelectionController;
+  termsValue?: boolean;
+  termsController: TextController;
+  /** Starts empty: the default notes of the business profile are the invoices'. */
+  notesController: TextController;
+  /** The estimate just created; its reference opened the details page. */
+  createdDocument?: EstimatesRecord;
+  /** The line lists of the totals block's last build. */
+  documentLines?: DocumentLineLists<ItensRow>;
+
+  constructor(appState: TsAppStateStore = TsAppState()) {
+    super();
+    this.documentNumberController = new TextController(proposedDocumentNumber(appState.EstimateNumber));
+    this.discountController = new TextController('');
+    this.termsController = new TextController(appState.terms);
+    this.notesController = new TextController('');
+  }
+
+  /** After the first frame: the discount field starts at "0". */
+  afterFirstFrame(): void {
+    this.discountController.text = '0';
+  }
+
+  form(): NewEstimateForm {
+    return {
+      documentNumberText: this.documentNumberController.text,
+      pickedDocumentDate: this.pickedDocumentDate,
+      discountText: this.discountController.text,
+      choiceChipsValue: this.choiceChipsValue,
+      termsValue: this.termsValue,
+      termsText: this.termsController.text,
+      notesText: this.notesController.text,
+    };
+  }
+
+  /** What "Create Estimate" reads from this model. */
+  source(): NewEstimateSource {
+    return { form: () => this.form(), lines: () => this.documentLines };
+  }
+
+  override dispose(): void {
+    this.backgroundFocusNode.dispose();
+    this.documentNumberController.dispose();
+    this.discountController.dispose();
+    this.termsController.dispose();
+    this.notesController.dispose();
+    this.choiceChipsValueController?.dispose();
+  }
+}
+
+/** The starting values of the totals block's lazily built members on a new estimate. */
+export const newEstimateTotalsDefaults: DocumentTotalsDefaults = {
+  discountText: () => '0',
+  chipSelection: () => ['$'],
+  paymentStatus: () => false,
+  receivedText: () => '0',
+  terms: () => false,
+  termsText: () => TsAppState().terms,
+  notesText: () => '',
+};
