@@ -49,7 +49,7 @@ export function jwt(claims: Record<string, unknown>): string {
 /** A Firebase ID token's claims for `uid` (anonymous accounts carry no "role" claim). */
 export function firebaseToken(
   uid: string,
-  options: { admin?: boolean; projectId?: string; role?: string } = {},
+  options: { admin?: boolean; projectId?: string; role?: string; email?: string } = {},
 ): string {
   const projectId = options.projectId ?? testFirebaseProjectId;
   const claims: Record<string, unknown> = {
@@ -64,6 +64,7 @@ export function firebaseToken(
   };
   if (options.admin !== undefined) claims.admin = options.admin;
   if (options.role !== undefined) claims.role = options.role;
+  if (options.email !== undefined) claims.email = options.email;
   return jwt(claims);
 }
 

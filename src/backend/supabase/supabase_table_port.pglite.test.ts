@@ -12,6 +12,7 @@ import {
   type PglitePostgrest,
 } from '../../../tests/support/pglite_postgrest';
 import { administrator, alice, bob, supportRow, tablePortContract } from '../../../tests/support/table_port_contract';
+import { actorUid, rowsOfA, runAccessCases, tableAccessAttempts, type Actor } from '../../../tests/support/access_cases';
 import { tableNames, tableSchemas } from '../local/tables/table_schema';
 import { nodeRealtime } from '../../../tests/support/node_realtime';
 import { createSupabaseTablePort } from './supabase_table_port';
@@ -94,6 +95,7 @@ describe('the shipped migration', () => {
     ['the owner, token with the authenticated role', firebaseToken(alice.uid, { role: 'authenticated' }), ['alice']],
     ['another user', firebaseToken(bob.uid), ['bob']],
     ['the administrator', firebaseToken(administrator.uid, { admin: true }), ['alice', 'bob']],
+    ['a forged account: "email" claim equal to the administrator\'s uid, no admin claim', firebaseToken('forged-uid', { email: administrator.uid }), []],
     ['"admin" given as text, not true', firebaseToken(administrator.uid, { admin: 'true' as unknown as boolean }), []],
     ['the owner’s uid from another Firebase project', firebaseToken(alice.uid, { projectId: 'someone-else' }), []],
     ['an administrator of another Firebase project', firebaseToken(administrator.uid, { projectId: 'someone-else', admin: true }), []],
@@ -127,4 +129,40 @@ describe('the adapter on Postgres', () => {
     const stored = await db.sql<{ ms: number }>(`select (extract(epoch from created_at) * 1000)::float8 as ms from public.support`);
     expect(Date.parse(row.created_at as string)).toBe(Math.floor(stored[0].ms));
   });
+});
+
+// The table rows of the access cases of one user's data, through the adapter, on row-level security.
+let caller: string | null = null;
+let adapter: ReturnType<typeof createSupabaseTablePort> | null = null;
+runAccessCases('row-level security on Postgres, through the Supabase adapter', {
+  ...tableAccessAttempts({
+    get port() {
+      adapter ??= createSupabaseTablePort({ url: testSupabaseUrl, anonKey: testAnonKey, idToken: async () => caller, fetch: server!.fetch, realtime: nodeRealtime });
+      return adapter;
+    },
+    signIn: (actor: Actor) => {
+      // The forged account's token carries the administrator's uid as its "email", not the claim.
+      caller = firebaseToken(actorUid[actor], actor === 'admin' ? { admin: true } : actor === 'F' ? { email: actorUid.admin } : {});
+    },
+    resetWithRowsOfA: async () => {
+      const db = await database();
+      await db.reset();
+      await db.sql(
+        `insert into public."support" ("message", "userEmail", "FullName", "companyName", "category") values ($1, $2, $3, $4, $5)`,
+        [rowsOfA.support.message, rowsOfA.support.userEmail, rowsOfA.support.FullName, rowsOfA.support.companyName, rowsOfA.support.category],
+      );
+      await db.sql(`insert into public."Clients" ("Client Name", "Phone", "IDemail") values ($1, $2, $3)`, [
+        rowsOfA.Clients['Client Name'],
+        rowsOfA.Clients.Phone,
+        rowsOfA.Clients.IDemail,
+      ]);
+    },
+    stored: async (table) => (await database()).sql(`select * from public."${table}"`),
+    deleted: async (_actor, table) => {
+      const db = await database();
+      const before = (await db.sql(`select id from public."${table}"`)).length;
+      await db.asCaller(caller!, `delete from public."${table}"`).catch(() => {});
+      return (await db.sql(`select id from public."${table}"`)).length < before;
+    },
+  }),
 });
