@@ -5,8 +5,8 @@
 /** A page's folder; the first group names the page. */
 const page = '^src/pages/([^/]+)/';
 const anyPage = '^src/pages/[^/]+/';
-/** What the pages and components build on. */
-const base = '^src/(tessel|backend|platform|pdf)/';
+/** What the pages and components build on (sign-in included). */
+const base = '^src/(tessel|backend|auth|platform|pdf)/';
 const routeTable = '^src/pages/routes\\.ts$';
 /** The app shell: start-up, the root app and the tab page. */
 const shell = '^src/(main|my_app|nav_bar_page)\\.tsx$';
@@ -34,7 +34,7 @@ module.exports = {
     },
     {
       name: 'base-imports-no-ui',
-      comment: 'The kit, backend, platform and PDF code import no page, component or app shell.',
+      comment: 'The kit, backend, sign-in, platform and PDF code import no page, component or app shell.',
       severity: 'error',
       from: { path: base },
       to: { path: ['^src/(pages|components)/', shell] },
