@@ -1,7 +1,7 @@
 // The first push of a lazily loaded page, in Chromium at the phone viewport with 4x CPU throttling:
 // from the tap on an invoice row to the details page's first frame, once with the page's code not
 // yet there (its download held until the tap, as if nothing had been fetched ahead) and once after
-// the idle prefetch. Runs of the two alternate, each on a fresh start with one seeded invoice.
+// the idle prefetch. Runs of the two alternate, each a fresh start (a reload) with one seeded invoice.
 // `BENCH_BEFORE=<commit>` also builds that commit's e2e bundle and interleaves its runs as the
 // reference: the prefetched push no slower than it, the cold one within 100 ms more.
 // Usage: node bench/browser/routes.mjs <base url of the e2e build> [<base url of the floor build>]
@@ -13,7 +13,7 @@ import { launchChromium, load, median, newPhonePage, serveFolder, tempDir } from
 
 const [base] = process.argv.slice(2);
 if (!base) throw new Error('usage: routes.mjs <app url> (npm run bench serves it)');
-const RUNS = 7;
+const RUNS = 15;
 const COLD_EXTRA_MS = 100;
 /** The details page's chunk: its download is what the cold runs hold back until the tap. */
 const DETAILS_CHUNK = /\/assets\/invoice_details_widget-[^/]*\.js$/;
@@ -29,7 +29,7 @@ async function serveCommit(commit) {
   };
   try {
     symlinkSync(resolve('node_modules'), join(tree, 'node_modules'));
-    execSync('npx vite build --mode e2e --outDir ../dist --logLevel warn', { cwd: tree, stdio: 'inherit' });
+    execSync('npx vite build --mode e2e --outDir ../dist --emptyOutDir --logLevel warn', { cwd: tree, stdio: 'inherit' });
     const server = await serveFolder(join(dir, 'dist'));
     return { url: server.url, close: async () => (await server.close(), cleanup()) };
   } catch (e) {
@@ -38,66 +38,81 @@ async function serveCommit(commit) {
   }
 }
 
-/** One fresh start on `url`, one invoice, then the row's tap: milliseconds to the details' first frame. */
-async function tapToDetails(browser, url, { cold }) {
+/**
+ * A signed-in phone on the build at `url` with one unpaid invoice. Each `run` is a fresh start (a
+ * reload) and the row's tap: milliseconds from the tap to the details page's first frame.
+ */
+async function openSession(browser, url) {
   const { context, page } = await newPhonePage(browser, { throttle: 4 });
-  try {
+  await page.goto(url);
+  await page.getByText('Skip/Cancel', { exact: true }).click({ timeout: 60_000 });
+  await page.getByRole('tab', { name: 'NOT PAID' }).waitFor({ timeout: 60_000 });
+  const uid = await page.evaluate(() => window.__corvanta.authCurrentUid());
+  await page.evaluate(
+    (path) =>
+      window.__corvanta.seedDocuments([
+        { path, data: { ClientName: 'Acme Ltd', InvoiceNumber: '0042', InvoiceDate: { $timestamp: Date.now() }, PaymentStatus: false, TotalAmount: 120 } },
+      ]),
+    `users/${uid}/invoices/inv1`,
+  );
+
+  async function run({ cold }) {
     let release = () => {};
     const tapped = new Promise((r) => (release = r));
-    if (cold) await page.route(DETAILS_CHUNK, (route) => tapped.then(() => route.continue()));
-    const fetched = cold ? null : page.waitForResponse((r) => DETAILS_CHUNK.test(new URL(r.url()).pathname), { timeout: 20_000 });
-    await page.goto(url);
-    await page.getByText('Skip/Cancel', { exact: true }).click({ timeout: 60_000 });
-    await page.getByRole('tab', { name: 'NOT PAID' }).waitFor({ timeout: 60_000 });
-    const uid = await page.evaluate(() => window.__corvanta.authCurrentUid());
-    await page.evaluate(
-      (path) =>
-        window.__corvanta.seedDocuments([
-          { path, data: { ClientName: 'Acme Ltd', InvoiceNumber: '0042', InvoiceDate: { $timestamp: Date.now() }, PaymentStatus: false, TotalAmount: 120 } },
-        ]),
-      `users/${uid}/invoices/inv1`,
-    );
-    await page.locator('[data-testid="unpaid-invoices"] .invoice-row').first().waitFor({ timeout: 60_000 });
-    if (fetched) {
-      // A build without the chunk (before the route table) has nothing to fetch ahead.
-      await fetched.then((r) => r.finished()).catch(() => {});
+    const hold = (route) => tapped.then(() => route.continue());
+    if (cold) await page.route(DETAILS_CHUNK, hold);
+    try {
+      await page.reload();
+      await page.locator('[data-testid="unpaid-invoices"] .invoice-row').first().waitFor({ timeout: 60_000 });
+      if (!cold) {
+        // Until the idle prefetch has the chunk (a build before the route table has none: 3 s).
+        await page
+          .waitForFunction((src) => performance.getEntriesByType('resource').some((e) => new RegExp(src).test(e.name) && e.responseEnd > 0), DETAILS_CHUNK.source, {
+            timeout: 3000,
+          })
+          .catch(() => {});
+      }
+      await page.waitForTimeout(500);
+      const timing = page.evaluate(
+        () =>
+          new Promise((done, fail) => {
+            const shown = () => document.querySelector('[data-testid="invoice-number"]');
+            let start = 0;
+            const observer = new MutationObserver(() => {
+              if (!shown()) return;
+              observer.disconnect();
+              requestAnimationFrame(() => done(performance.now() - start));
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+            const row = document.querySelector('[data-testid="unpaid-invoices"] .invoice-row');
+            start = performance.now();
+            row.click();
+            setTimeout(() => fail(new Error('no details page 30 s after the tap')), 30_000);
+          }),
+      );
+      // The cold download goes on only once the row is tapped.
+      release();
+      return await timing;
+    } finally {
+      if (cold) await page.unroute(DETAILS_CHUNK, hold);
     }
-    await page.waitForTimeout(500);
-
-    const timing = page.evaluate(
-      () =>
-        new Promise((done, fail) => {
-          const shown = () => document.querySelector('[data-testid="invoice-number"]');
-          let start = 0;
-          const observer = new MutationObserver(() => {
-            if (!shown()) return;
-            observer.disconnect();
-            requestAnimationFrame(() => done(performance.now() - start));
-          });
-          observer.observe(document.body, { childList: true, subtree: true });
-          const row = document.querySelector('[data-testid="unpaid-invoices"] .invoice-row');
-          start = performance.now();
-          row.click();
-          setTimeout(() => fail(new Error('no details page 30 s after the tap')), 30_000);
-        }),
-    );
-    // The cold download goes on only once the row is tapped.
-    release();
-    return await timing;
-  } finally {
-    await context.close();
   }
+  return { run, close: () => context.close() };
 }
 
 const before = process.env.BENCH_BEFORE ? await serveCommit(process.env.BENCH_BEFORE) : null;
 const browser = await launchChromium();
 try {
+  const app = await openSession(browser, base);
+  const earlier = before ? await openSession(browser, before.url) : null;
   const runs = { cold: [], prefetched: [], before: [] };
   for (let i = 0; i < RUNS; i++) {
-    runs.cold.push(await tapToDetails(browser, base, { cold: true }));
-    runs.prefetched.push(await tapToDetails(browser, base, { cold: false }));
-    if (before) runs.before.push(await tapToDetails(browser, before.url, { cold: false }));
+    runs.cold.push(await app.run({ cold: true }));
+    runs.prefetched.push(await app.run({ cold: false }));
+    if (earlier) runs.before.push(await earlier.run({ cold: false }));
   }
+  await app.close();
+  await earlier?.close();
   const m = Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, median(v)]));
   const ms = (x) => `${x.toFixed(0)} ms`;
   const all = (xs) => xs.map((x) => x.toFixed(0)).join(' ');
