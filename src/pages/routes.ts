@@ -39,6 +39,7 @@ type RouteName =
   | 'newInvoice'
   | 'editInvoice'
   | 'newEstimate'
+  | 'editEstimate'
   | 'editProfile'
   | 'login'
   | 'settings';
@@ -53,6 +54,7 @@ const modules = {
   newInvoice: new PageModule(() => import('./new_invoice/new_invoice_widget')),
   editInvoice: new PageModule(() => import('./edit_invoice/edit_invoice_widget')),
   newEstimate: new PageModule(() => import('./new_estimate/new_estimate_widget')),
+  editEstimate: new PageModule(() => import('./edit_estimate/edit_estimate_widget')),
   editProfile: new PageModule(() => import('./edit_profile/edit_profile_widget')),
   login: new PageModule(() => import('./login/login_widget')),
   settings: new PageModule(() => import('./settings/main_profile_page_widget')),
@@ -69,6 +71,7 @@ const modulesOf: Record<RouteName, ModuleName[]> = {
   newInvoice: ['newInvoice'],
   editInvoice: ['editInvoice'],
   newEstimate: ['newEstimate'],
+  editEstimate: ['editEstimate'],
   editProfile: ['editProfile'],
   login: ['login'],
   settings: ['settings'],
@@ -79,10 +82,11 @@ const nearby: Record<RouteName, RouteName[]> = {
   invoicesTab: ['invoiceDetails', 'newInvoice', 'estimatesTab', 'settings', 'editProfile'],
   estimatesTab: ['estimateDetails', 'newEstimate', 'invoicesTab', 'settings'],
   invoiceDetails: ['editInvoice', 'invoicesTab'],
-  estimateDetails: ['estimatesTab', 'invoicesTab'],
+  estimateDetails: ['editEstimate', 'estimatesTab', 'invoicesTab'],
   newInvoice: ['invoiceDetails'],
   editInvoice: ['invoiceDetails', 'invoicesTab'],
   newEstimate: ['estimateDetails'],
+  editEstimate: ['estimateDetails', 'estimatesTab'],
   editProfile: ['invoicesTab'],
   login: ['editProfile'],
   settings: ['editProfile', 'login'],
@@ -161,6 +165,8 @@ export const routes = {
   editInvoice: (invoiceDoc: DocumentReference): LoadingPage =>
     page('editInvoice', () => createElement(modules.editInvoice.ready!.EditInvoiceWidget, { invoiceDoc })),
   newEstimate: (): LoadingPage => page('newEstimate', () => createElement(modules.newEstimate.ready!.NewEstimateWidget)),
+  editEstimate: (estimateDoc: DocumentReference): LoadingPage =>
+    page('editEstimate', () => createElement(modules.editEstimate.ready!.EditEstimateWidget, { estimateDoc })),
   editProfile: (): LoadingPage => page('editProfile', () => createElement(modules.editProfile.ready!.EditProfileWidget)),
   login: (): LoadingPage => page('login', () => createElement(modules.login.ready!.LoginWidget)),
   settings: (): LoadingPage => page('settings', () => createElement(modules.settings.ready!.MainProfilePageWidget)),
@@ -185,6 +191,8 @@ export const invoiceDetailsPageBuilder = routes.invoiceDetails;
 export const estimateDetailsPageBuilder = routes.estimateDetails;
 /** A new edit-invoice editor for the invoice at `invoiceDoc`. */
 export const editInvoicePageBuilder = routes.editInvoice;
+/** A new edit-estimate editor for the estimate at `estimateDoc`. */
+export const editEstimatePageBuilder = routes.editEstimate;
 /** The business-profile editor. */
 export const editProfilePageBuilder = routes.editProfile;
 /** The Settings page, pushed from the settings icons of the tabs. */

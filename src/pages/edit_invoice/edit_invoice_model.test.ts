@@ -4,7 +4,7 @@ import { doc, Timestamp } from '../../backend/ports/document_store';
 import { InvoicesRecord } from '../../backend/schema/invoices_record';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
 import { FormFieldController } from '../../tessel/controls/form_field_controller';
-import { loadInvoiceDraft } from '../../components/document_form/edit_invoice_link';
+import { loadInvoiceDraft } from '../../components/document_form/edit_links';
 import {
   editInvoiceTotalsDefaults,
   editorDueDateText,

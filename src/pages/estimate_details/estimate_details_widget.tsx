@@ -30,6 +30,7 @@ import { useRefuseSystemBack } from '../../tessel/nav';
 import { useModel, useRebuild } from '../../tessel/tessel_model';
 import { THEME_FONT_STACK, useTesselTheme } from '../../tessel/tessel_theme';
 import { TsLocalizations } from '../../tessel/localizations';
+import { EditEstimateLink } from '../../components/document_form/edit_links';
 import { estimatesTabPageBuilder } from '../routes';
 import { convertEstimateToInvoice } from './convert_estimate';
 import { EstimateDetailsModel } from './estimate_details_model';
@@ -110,7 +111,7 @@ export function EstimateDetailsWidget({ estimateDoc }: EstimateDetailsWidgetProp
       style={{ background: theme.primaryBackground }}
       onClick={onBackground}
     >
-      <DetailsHeaderRow linkText="Estimates" linkTarget={estimatesTabPageBuilder} title="Estimate" linkFontSize={20} height={40} />
+      <DetailsHeaderRow linkText="Estimates" linkTarget={estimatesTabPageBuilder} title="Estimate" linkFontSize={20} height={40} end={<EditEstimateLink estimate={record} />} />
       <div className="details-body" onClick={onBackground}>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 12 }}>
           <div className="details-number" style={{ ...theme.titleMedium, fontSize: 20, fontWeight: 600 }} data-testid="estimate-number">

@@ -23,7 +23,7 @@ import { TsLocalizations } from '../../tessel/localizations';
 import { signedInUserInvoicePrefix } from '../../components/document_list/invoice_prefix_text';
 import { InvisibleProgressIndicator } from '../../components/document_list/paged_list';
 import { useLiveStream } from '../../components/document_list/use_live_stream';
-import { EditInvoiceLink } from '../../components/document_form/edit_invoice_link';
+import { EditInvoiceLink } from '../../components/document_form/edit_links';
 import { InvoiceDetailsModel } from './invoice_details_model';
 import { detailsTotalsTexts, dueDateText, invoiceDateText, totalDueText } from '../../components/document_details/invoice_details_texts';
 import { invoiceClientFilter, invoiceLinesFilter } from '../../components/document_details/document_row_filters';

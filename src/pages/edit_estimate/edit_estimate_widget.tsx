@@ -1,0 +1,128 @@
+// The edit-estimate editor: the new-estimate form filled from a stored estimate, with "Update
+// Estimate", "Cancel" and "Delete Estimate". The page follows the estimate live; until it has
+// arrived (and again if it disappears) the page is empty and lets the back gesture leave it, so a
+// deleted estimate never traps the user. The client, the lines and the date are the draft in the
+// app state, which "Edit" on the details page loaded and the sheets change.
+import { useCallback, useMemo, useRef, type CSSProperties } from 'react';
+import { IonContent } from '@ionic/react';
+import { useTsAppState } from '../../app_state';
+import type { DocumentReference } from '../../backend/ports/document_store';
+import { EstimatesRecord } from '../../backend/schema/estimates_record';
+import { DocumentTotalsBlock, InvisibleLoadingMark, InvoiceDollarIcon } from '../../components/document_totals/document_totals_block';
+import { signedInUserTaxRate } from '../../components/document_totals/draft_filters';
+import { useLiveStream } from '../../components/document_list/use_live_stream';
+import { pickDate } from '../../components/document_form/date_picker';
+import {
+  BillToBlock,
+  DeleteDocumentButton,
+  DocumentDateBoxes,
+  DocumentEditorFrame,
+  DocumentItemsBlock,
+  DocumentNumberRow,
+  documentDateText,
+  EDIT_ESTIMATE_DATE_BOX,
+} from '../../components/document_form/document_form';
+import { openTaxSheet } from '../../components/document_form/document_sheets';
+import { closeCurrentRoute, confirmDialog, push, useRefuseSystemBack, useRoute } from '../../tessel/nav';
+import { useModel, useRebuild } from '../../tessel/tessel_model';
+import { useTesselTheme } from '../../tessel/tessel_theme';
+import { estimateDetailsPageBuilder, estimatesTabPageBuilder } from '../routes';
+import { cancelEstimateEdit, deleteEstimate, updateEstimate } from './edit_estimate_actions';
+import { editEstimateTotalsDefaults, EditEstimateModel } from './edit_estimate_model';
+
+export interface EditEstimateWidgetProps {
+  /** The estimate document to edit (users/{uid}/Estimates/{id}). */
+  estimateDoc: DocumentReference;
+}
+
+export function EditEstimateWidget({ estimateDoc }: EditEstimateWidgetProps) {
+  const appState = useTsAppState();
+  const theme = useTesselTheme();
+  const model = useModel(() => new EditEstimateModel());
+  const [tick, rebuild] = useRebuild();
+  const route = useRoute();
+  const live = useLiveStream(() => EstimatesRecord.getDocument(estimateDoc), estimateDoc.path, { clearOnError: true });
+  const record = live.status === 'done' ? live.data : null;
+  // Only the shown form holds the user on the page; its blank page can be left with the system back.
+  useRefuseSystemBack(record !== null);
+
+  // The latest delivered version: the members filled lazily read it.
+  const latest = useRef<EstimatesRecord | null>(null);
+  if (record) latest.current = record;
+  const totalsDefaults = useMemo(
+    () =>
+      editEstimateTotalsDefaults(() => {
+        if (!latest.current) throw new Error('The estimate has not been delivered yet.');
+        return latest.current;
+      }),
+    [],
+  );
+  // The picker opens on today; a picker closed without a day changes nothing, so the box never
+  // shows another date than the one "Update Estimate" stores.
+  const pickDocumentDate = useCallback(async () => {
+    const picked = await pickDate();
+    if (!picked) return;
+    model.pickedDocumentDate = picked;
+    appState.docDate = picked;
+    rebuild();
+  }, [model, appState, rebuild]);
+
+  if (!record) {
+    return (
+      <IonContent style={{ '--background': theme.primaryBackground } as CSSProperties} data-testid="edit-estimate-loading">
+        <InvisibleLoadingMark />
+      </IonContent>
+    );
+  }
+
+  // Every rebuild trigger (the page's own, a new version of the estimate, a notification of the
+  // app state) runs the page's queries again; the sum of the three counters grows with each.
+  const buildTick = tick + (live.status === 'done' ? live.version : 0) + appState.version;
+  const numberController = model.numberControllerFor(record);
+
+  const cancel = () => cancelEstimateEdit(numberController.text, () => closeCurrentRoute(route), appState);
+  const update = async () => {
+    await updateEstimate(model.source(appState), {
+      documentRef: estimateDoc,
+      appState,
+      taxRate: signedInUserTaxRate,
+      openDetails: (ref) => push(estimateDetailsPageBuilder(ref)),
+    });
+    rebuild();
+  };
+  const remove = async () => {
+    await deleteEstimate({
+      estimateDoc,
+      confirm: confirmDialog,
+      closeEditor: () => closeCurrentRoute(route),
+      closeBelow: () => (route.below ? closeCurrentRoute(route.below) : Promise.resolve()),
+      openTab: () => push(estimatesTabPageBuilder()),
+    });
+  };
+
+  return (
+    <DocumentEditorFrame
+      title="Edit Estimate"
+      onCancel={() => void cancel()}
+      className="edit-estimate"
+      data-estimate-path={estimateDoc.path}
+      onBackgroundTap={() => model.backgroundFocusNode.requestFocus()}
+    >
+      <DocumentNumberRow prefix={appState.prefixEST} controller={numberController} label="Estimate #" />
+      <DocumentDateBoxes dateText={documentDateText(appState.docDate, 'Today')} onDateTap={pickDocumentDate} look={EDIT_ESTIMATE_DATE_BOX} />
+      <BillToBlock tick={buildTick} onSheetClosed={rebuild} />
+      <DocumentItemsBlock tick={buildTick} onSheetClosed={rebuild} />
+      <DocumentTotalsBlock
+        model={model}
+        defaults={totalsDefaults}
+        invoiceRows={false}
+        discountReading="lenient"
+        tick={buildTick}
+        rebuild={rebuild}
+        openTaxSheet={openTaxSheet}
+        action={{ label: 'Update Estimate', icon: <InvoiceDollarIcon />, onPressed: update }}
+      />
+      <DeleteDocumentButton text="Delete Estimate" onPressed={remove} />
+    </DocumentEditorFrame>
+  );
+}
