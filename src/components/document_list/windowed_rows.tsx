@@ -94,13 +94,17 @@ interface RowProps {
   renderRow: (index: number) => ReactNode;
 }
 
-/** One mounted row; renders again only when its place or the list's rows change. */
+/**
+ * One mounted row; renders again only when its place or the list's rows change. Placed by `top`
+ * (no transform, no containment): either gives every row a paint chunk of its own, which makes
+ * each frame's compositing update cost more than the rows it adds.
+ */
 const Row = memo(function Row({ index, top, height, renderRow }: RowProps) {
   return (
     <div
       role="listitem"
       data-row-index={index}
-      style={{ position: 'absolute', top: 0, left: 0, width: '100%', height, transform: `translateY(${top}px)`, contain: 'layout style' }}
+      style={{ position: 'absolute', top, left: 0, width: '100%', height }}
     >
       {renderRow(index)}
     </div>
@@ -111,14 +115,16 @@ function RowsBox({
   virtualizer,
   listRef,
   props,
-  margin,
 }: {
   virtualizer: Virtualizer<HTMLElement, Element> | Virtualizer<Window, Element>;
   listRef: RefObject<HTMLDivElement | null>;
   props: WindowedRowsProps;
-  margin: number;
 }) {
   const { count, rowHeight, renderRow, rowKey, className, overscan: _overscan, ...rest } = props;
+  const rows: ReactNode[] = [];
+  for (const { index } of virtualizer.getVirtualItems()) {
+    if (index < count) rows.push(<Row key={rowKey(index)} index={index} top={index * rowHeight} height={rowHeight} renderRow={renderRow} />);
+  }
   return (
     <div
       ref={listRef}
@@ -128,11 +134,7 @@ function RowsBox({
       style={{ position: 'relative', height: Math.max(0, count) * rowHeight }}
       {...rest}
     >
-      {virtualizer.getVirtualItems().map((item) =>
-        item.index < count ? (
-          <Row key={rowKey(item.index)} index={item.index} top={item.start - margin} height={rowHeight} renderRow={renderRow} />
-        ) : null,
-      )}
+      {rows}
     </div>
   );
 }
@@ -175,7 +177,7 @@ function ElementWindowedRows(props: WindowedRowsProps & { scrollRef: RefObject<H
     return () => observer.disconnect();
   }, [scrollRef, count, rowHeight]);
 
-  return <RowsBox virtualizer={virtualizer} listRef={listRef} margin={margin} props={{ ...rest, count, rowHeight }} />;
+  return <RowsBox virtualizer={virtualizer} listRef={listRef} props={{ ...rest, count, rowHeight }} />;
 }
 
 function PageWindowedRows(props: WindowedRowsProps) {
@@ -198,5 +200,5 @@ function PageWindowedRows(props: WindowedRowsProps) {
     return () => window.removeEventListener('resize', measure);
   }, [count, rowHeight]);
 
-  return <RowsBox virtualizer={virtualizer} listRef={listRef} margin={margin} props={props} />;
+  return <RowsBox virtualizer={virtualizer} listRef={listRef} props={props} />;
 }
