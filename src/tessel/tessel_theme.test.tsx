@@ -17,6 +17,7 @@ import { MemoryPreferenceStore, setPreferenceStore, type PreferenceStore } from 
 
 function setWidth(width: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  window.dispatchEvent(new Event('resize'));
 }
 
 function setSystemDark(dark: boolean) {

@@ -146,8 +146,39 @@ export function getDeviceSize(width: number): DeviceSize {
   return DeviceSize.desktop;
 }
 
+/**
+ * A value whose reading costs a style or layout pass (the window width, a media query), read once
+ * per task: a render that mounts many rows asks for the theme a few times per row, after React has
+ * changed the page. `fresh()` reads it again, for the events that report a change; `forget()`
+ * makes the next `get()` read it.
+ */
+function oncePerTask<T>(read: () => T): { get: () => T; fresh: () => T; forget: () => void } {
+  let value: T;
+  let held = false;
+  const fresh = () => {
+    value = read();
+    if (!held) {
+      held = true;
+      queueMicrotask(() => {
+        held = false;
+      });
+    }
+    return value;
+  };
+  return {
+    get: () => (held ? value : fresh()),
+    fresh,
+    forget: () => {
+      held = false;
+    },
+  };
+}
+
+const windowWidth = oncePerTask(() => (typeof window === 'undefined' ? 390 : window.innerWidth));
+if (typeof window !== 'undefined') window.addEventListener('resize', windowWidth.forget);
+
 function screenWidth(): number {
-  return typeof window === 'undefined' ? 390 : window.innerWidth;
+  return windowWidth.get();
 }
 
 export abstract class Typography {
@@ -260,12 +291,16 @@ export const THEME_CHANGE_MS = 200;
 const FADE_CLASS = 'ts-theme-changing';
 const listeners = new Set<() => void>();
 
-function systemIsDark(): boolean {
+const systemDark = oncePerTask(() => {
   try {
     return typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-color-scheme: dark)').matches;
   } catch {
     return false;
   }
+});
+
+function systemIsDark(): boolean {
+  return systemDark.get();
 }
 
 /** The brightness the app shows for `mode`: system follows the platform. */
@@ -334,6 +369,7 @@ function fadeColours(root: HTMLElement): void {
 
 let systemWatch: MediaQueryList | null = null;
 function onSystemChange(): void {
+  systemDark.fresh();
   if (currentMode === 'system') {
     applyToDocument();
     notify();
@@ -354,7 +390,7 @@ function watchResize(): void {
   if (resizeWatched || typeof window === 'undefined') return;
   resizeWatched = true;
   window.addEventListener('resize', () => {
-    const size = getDeviceSize(screenWidth());
+    const size = getDeviceSize(windowWidth.fresh());
     if (size !== deviceSize) {
       deviceSize = size;
       notify();
@@ -365,6 +401,7 @@ function watchResize(): void {
 /** Shows the app in `mode` for this run (the root app's theme mode). Saves nothing. */
 export function applyThemeMode(mode: ThemeMode): void {
   currentMode = mode;
+  systemDark.forget();
   watchSystem();
   applyToDocument();
   notify();
@@ -440,6 +477,8 @@ export abstract class TesselTheme {
     savedMode = 'system';
     currentMode = 'system';
     deviceSize = DeviceSize.mobile;
+    windowWidth.forget();
+    systemDark.forget();
     setThemeModeSeam = null;
     shownBrightness = null;
     if (fadeTimer !== null) clearTimeout(fadeTimer);
