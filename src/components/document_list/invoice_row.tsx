@@ -3,7 +3,6 @@
 // list gives for the document. Invoice and estimate lists differ only in what the caller passes:
 // the prefix before the number, the page opened, the inner padding and the total's alignment.
 import { memo, type CSSProperties, type ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
 import { pieChart } from 'ionicons/icons';
 import type { DocumentReference } from '../../backend/ports/document_store';
 import type { BillingDocumentRecord } from '../../backend/schema/util/billing_document_record';
@@ -12,6 +11,7 @@ import { useTesselTheme, THEME_FONT_STACK } from '../../tessel/tessel_theme';
 import { TsLocalizations } from '../../tessel/localizations';
 import type { DateLike } from '../../tessel/date_time';
 import { BatchedFitText } from './batched_fit_text';
+import { PathIcon } from './path_icon';
 import { invoiceRowTexts } from './invoice_row_texts';
 
 /** The row box (60) and the divider below it (15). */
@@ -20,6 +20,8 @@ export const INVOICE_ROW_HEIGHT = 75;
 export const INVOICE_ROW_PADDING = '0 8px';
 
 const PART_PAID_ICON_COLOR = 'rgba(135, 206, 235, 0.729)';
+/** One element for every row: the icon is not made anew when a row renders. */
+const PART_PAID_ICON = <PathIcon icon={pieChart} size={12} color={PART_PAID_ICON_COLOR} label="Partly paid" data-field="part-paid" />;
 const OVERDUE_COLOR = '#FF5963';
 
 export interface InvoiceRowProps {
@@ -108,14 +110,7 @@ export const InvoiceRow = memo(function InvoiceRow({ record, unpaid, now, prefix
         <span style={{ display: 'flex', flexDirection: 'column', alignItems: totalAlign === 'end' ? 'flex-end' : 'center', justifyContent: 'center', flex: 'none', maxWidth: '45%' }}>
           <span style={{ display: 'flex', alignItems: 'center', gap: 2, minWidth: 0, maxWidth: '100%' }}>
             <BatchedFitText text={texts.total} style={totalStyle} minFontSize={12} data-field="total" />
-            {texts.partPaid ? (
-              <IonIcon
-                icon={pieChart}
-                data-field="part-paid"
-                aria-label="Partly paid"
-                style={{ fontSize: 12, width: 12, height: 12, color: PART_PAID_ICON_COLOR, flex: 'none' }}
-              />
-            ) : null}
+            {texts.partPaid ? PART_PAID_ICON : null}
           </span>
           {texts.overdue !== null ? (
             <BatchedFitText
