@@ -13,6 +13,9 @@ function testPagesEntry(): Plugin {
   };
 }
 
+// Tests against the Auth emulator run in `npm run test:emulator`, which starts it.
+const unitExcludes = ['**/node_modules/**', '**/.git/**', 'src/**/*.emulator.test.ts'];
+
 // The e2e build (`--mode e2e`) carries the test-only hooks and pages; every other build leaves them out.
 export default defineConfig(({ mode }) => ({
   plugins: [react(), mode === 'e2e' && testPagesEntry()],
@@ -31,8 +34,7 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'tests/unit/**/*.test.{ts,tsx}'],
-    // Tests against the Auth emulator run in `npm run test:emulator`, which starts it.
-    exclude: ['**/node_modules/**', '**/.git/**', 'src/**/*.emulator.test.ts'],
+    exclude: unitExcludes,
     setupFiles: ['tests/setup/vitest_setup.ts'],
     server: { deps: { inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@lit/react', 'ionicons'] } },
     testTimeout: 20000,
@@ -40,5 +42,14 @@ export default defineConfig(({ mode }) => ({
     hookTimeout: 60000,
     pool: 'threads',
     benchmark: { include: ['bench/**/*.bench.ts'] },
+    projects: [
+      { extends: true, test: { name: 'unit', exclude: [...unitExcludes, 'src/**/*.new_york.test.ts'] } },
+      // Local-day arithmetic under a zone with clock changes: the zone is the process's, so these
+      // files run in processes of their own that start in it.
+      {
+        extends: true,
+        test: { name: 'new-york', include: ['src/**/*.new_york.test.ts'], pool: 'forks', env: { TZ: 'America/New_York' }, benchmark: { exclude: ['**'] } },
+      },
+    ],
   },
 }));

@@ -189,7 +189,8 @@ export function scrollFigure(label, appRuns, floorRuns) {
 
 /**
  * Taps `selector` in `page` and resolves with the milliseconds until `done()` (the source of a
- * function run in the page) holds, one frame later.
+ * function run in the page) holds, one frame later. A selector of the form "host >>> inner" taps
+ * `inner` inside the shadow root of `host` (the buttons of Ionic's calendar).
  */
 export async function timeFromTap(page, selector, doneSource) {
   return page.evaluate(
@@ -206,7 +207,8 @@ export async function timeFromTap(page, selector, doneSource) {
         };
         const observer = new MutationObserver(check);
         observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-        const target = document.querySelector(sel);
+        const [host, inner] = sel.split(' >>> ');
+        const target = inner === undefined ? document.querySelector(sel) : document.querySelector(host)?.shadowRoot?.querySelector(inner);
         if (!target) {
           reject(new Error(`nothing to tap at ${sel}`));
           return;

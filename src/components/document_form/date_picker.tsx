@@ -1,5 +1,6 @@
-// The date picker of the document editors: a calendar sheet with "Cancel" and "Done". It resolves
-// with the local midnight of the chosen day, or null when it is closed without a choice.
+// The date picker of the document editors and the reports: a calendar sheet with "Cancel" and
+// "OK". It resolves with the local midnight of the chosen day, or null when it is closed without a
+// choice.
 import { IonDatetime } from '@ionic/react';
 import { openSheet } from '../../tessel/nav';
 import { now } from '../../platform/clock';
@@ -70,21 +71,17 @@ function DatePickerSheet({
   );
 }
 
-/** Opens the calendar and waits until it closes; the chosen day at local midnight, or null. */
-export async function pickDate(options: PickDateOptions = {}): Promise<Date | null> {
+/**
+ * Opens the calendar; the chosen day at local midnight as soon as it is confirmed (while the sheet
+ * is still closing), or null once the calendar has closed without a choice.
+ */
+export function pickDate(options: PickDateOptions = {}): Promise<Date | null> {
   const first = options.first ?? FIRST_PICKABLE_DATE;
   const last = options.last ?? LAST_PICKABLE_DATE;
-  let picked: Date | null = null;
-  await openSheet(
-    <DatePickerSheet
-      initial={options.initial ?? now()}
-      first={first}
-      last={last}
-      onPicked={(date) => {
-        picked = date;
-      }}
-    />,
-    { heightPx: 480 },
-  );
-  return picked;
+  return new Promise((resolve) => {
+    void openSheet(
+      <DatePickerSheet initial={options.initial ?? now()} first={first} last={last} onPicked={resolve} />,
+      { heightPx: 480 },
+    ).then(() => resolve(null));
+  });
 }

@@ -95,6 +95,10 @@ export abstract class BillingDocumentRecord extends FirestoreRecord {
   get paymentStatus(): boolean {
     return this._paymentStatus ?? false;
   }
+  /** "PaymentStatus" as stored: undefined when the document has none. */
+  get storedPaymentStatus(): boolean | undefined {
+    return this._paymentStatus;
+  }
   get notes(): string {
     return this._notes ?? '';
   }
