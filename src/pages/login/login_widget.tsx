@@ -13,7 +13,7 @@ import { useTesselTheme, THEME_FONT_STACK } from '../../tessel/tessel_theme';
 import { TsButtonWidget, EdgeInsets, transparentBorder } from '../../tessel/controls';
 import { pushAndRemoveAll, useRefuseSystemBack } from '../../tessel/nav';
 import { useModel } from '../../tessel/tessel_model';
-import { editProfilePageBuilder } from '../routes';
+import { editProfilePageBuilder, usePrefetchNearby } from '../routes';
 import { LoginModel } from './login_model';
 import { signInStartingValues } from './sign_in_values';
 
@@ -56,6 +56,8 @@ export function LoginWidget() {
   const model = useModel(() => new LoginModel());
   useTsAppState();
   useRefuseSystemBack();
+  // The profile editor's code comes while the sign-in runs, not after it.
+  usePrefetchNearby('login');
   const theme = useTesselTheme();
   const started = useRef(false);
 
