@@ -166,6 +166,9 @@ const INVOICE_DATE_BOX: DateBoxLook = { width: '44vw', height: 48 };
 export const ESTIMATE_DATE_BOX: DateBoxLook = { width: 150, height: 50 };
 export const EDIT_ESTIMATE_DATE_BOX: DateBoxLook = { ...ESTIMATE_DATE_BOX, borderColor: '#CFD4DB' };
 
+/** The estimate editors' action button: 40 high, its label near-white. */
+export const ESTIMATE_ACTION_LOOK = { height: 40, textColor: '#F8F8F8' } as const;
+
 export interface DocumentDateBoxesProps {
   /** Text of the DATE box ("Today" when no date is set). */
   dateText: string;

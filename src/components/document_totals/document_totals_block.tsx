@@ -60,6 +60,9 @@ export interface DocumentTotalsAction {
   label: string;
   icon?: ReactNode;
   onPressed: () => Promise<void>;
+  /** The button's height and label colour; 50 and white unless given. */
+  height?: number;
+  textColor?: string;
 }
 
 export interface DocumentTotalsBlockProps {
@@ -205,9 +208,9 @@ const ActionButton = memo(function ActionButton({ action }: { action: DocumentTo
         icon={action.icon}
         onPressed={action.onPressed}
         options={{
-          textStyle: { fontFamily: theme.titleSmallFamily, fontSize: 17, fontWeight: 500, color: '#FFFFFF' },
+          textStyle: { fontFamily: theme.titleSmallFamily, fontSize: 17, fontWeight: 500, color: action.textColor ?? '#FFFFFF' },
           elevation: 2,
-          height: 50,
+          height: action.height ?? 50,
           width: Infinity,
           padding: EdgeInsets.zero,
           color: theme.primary,

@@ -21,6 +21,7 @@ import {
   DocumentNumberRow,
   documentDateText,
   EDIT_ESTIMATE_DATE_BOX,
+  ESTIMATE_ACTION_LOOK,
 } from '../../components/document_form/document_form';
 import { openTaxSheet } from '../../components/document_form/document_sheets';
 import { closeCurrentRoute, confirmDialog, push, useRefuseSystemBack, useRoute } from '../../tessel/nav';
@@ -120,7 +121,7 @@ export function EditEstimateWidget({ estimateDoc }: EditEstimateWidgetProps) {
         tick={buildTick}
         rebuild={rebuild}
         openTaxSheet={openTaxSheet}
-        action={{ label: 'Update Estimate', icon: <InvoiceDollarIcon />, onPressed: update }}
+        action={{ label: 'Update Estimate', icon: <InvoiceDollarIcon />, onPressed: update, ...ESTIMATE_ACTION_LOOK }}
       />
       <DeleteDocumentButton text="Delete Estimate" onPressed={remove} />
     </DocumentEditorFrame>

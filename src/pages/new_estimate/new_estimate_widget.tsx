@@ -15,6 +15,7 @@ import {
   DocumentItemsBlock,
   DocumentNumberRow,
   documentDateText,
+  ESTIMATE_ACTION_LOOK,
   ESTIMATE_DATE_BOX,
 } from '../../components/document_form/document_form';
 import { openTaxSheet } from '../../components/document_form/document_sheets';
@@ -51,6 +52,7 @@ export function NewEstimateWidget() {
     return {
       label: 'Create Estimate',
       icon: <InvoiceDollarIcon />,
+      ...ESTIMATE_ACTION_LOOK,
       onPressed: async () => {
         const outcome = await createEstimateOnce(source, {
           owner: signedInDocumentOwner,
