@@ -4,21 +4,13 @@
 import { useCallback } from 'react';
 import { TsAppState, useTsAppState } from '../../app_state';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
-import type { InvoicesRecord } from '../../backend/schema/invoices_record';
-import { queryInvoicesRecord } from '../../backend/schema/queries';
-import { now } from '../../platform/clock';
 import { push } from '../../tessel/nav';
 import { useModel, useRebuild } from '../../tessel/tessel_model';
 import { useTesselTheme } from '../../tessel/tessel_theme';
-import { INVOICE_ROW_HEIGHT, INVOICE_ROW_PADDING, InvoiceRow } from '../../components/document_list/invoice_row';
-import { paidInvoicesQueryOf, unpaidInvoicesQuery } from '../../components/document_list/invoice_queries';
 import { InvoicesModel } from './invoices_model';
 import { InnerTabs, TabTitleBar } from '../../components/inner_tabs';
-import { InvisibleProgressIndicator, PagedListView } from '../../components/document_list/paged_list';
-import { invoiceDetailsPageBuilder, mainProfilePageBuilder, routes } from '../routes';
-import { userInvoicePrefixFittedText, userInvoicePrefixText } from '../../components/document_list/invoice_prefix_text';
-import { useLiveStream } from '../../components/document_list/use_live_stream';
-import { WindowedRows } from '../../components/document_list/windowed_rows';
+import { mainProfilePageBuilder, routes } from '../routes';
+import { PaidInvoicesList, UnpaidInvoicesList } from '../../components/document_list/invoice_lists';
 import { NewDocumentButton } from '../../components/document_list/new_document_button';
 
 export const TAB_LABELS = ['NOT PAID', 'PAID'] as const;
@@ -27,77 +19,6 @@ export const TAB_LABELS = ['NOT PAID', 'PAID'] as const;
 export async function startNewInvoice(): Promise<void> {
   TsAppState().resetDocumentDraft();
   await push(routes.newInvoice());
-}
-
-function UnpaidInvoicesList({ userPath }: { userPath: string }) {
-  const theme = useTesselTheme();
-  const list = useLiveStream(
-    () => queryInvoicesRecord({ parent: currentUserReference(), queryBuilder: unpaidInvoicesQuery }),
-    `unpaid:${userPath}`,
-  );
-  // The overdue marks count to the time of this build.
-  const builtAt = now();
-  return (
-    <div
-      data-testid="unpaid-invoices"
-      style={{
-        margin: '12px 8px 96px',
-        padding: '4px 0',
-        borderRadius: 5,
-        background: theme.secondaryBackground,
-        boxShadow: '1px 1px 2px rgba(0, 0, 0, 0.2)',
-      }}
-    >
-      {list.status === 'pending' ? (
-        <InvisibleProgressIndicator />
-      ) : (
-        <WindowedRows
-          aria-label="NOT PAID invoices"
-          count={list.data.length}
-          rowHeight={INVOICE_ROW_HEIGHT}
-          rowKey={(i) => list.data[i].reference.path}
-          renderRow={(i) => (
-            <InvoiceRow
-              record={list.data[i]}
-              unpaid
-              now={builtAt}
-              prefix={userInvoicePrefixFittedText()}
-              opens={invoiceDetailsPageBuilder}
-              padding={INVOICE_ROW_PADDING}
-              totalAlign="end"
-            />
-          )}
-        />
-      )}
-    </div>
-  );
-}
-
-function PaidInvoicesList({ model }: { model: InvoicesModel }) {
-  const user = currentUserReference();
-  const controller = model.setListViewController2(paidInvoicesQueryOf(user), user);
-  const builtAt = now();
-  return (
-    <div data-testid="paid-invoices" style={{ margin: '12px 8px 96px' }}>
-      <PagedListView
-        controller={controller}
-        aria-label="PAID invoices"
-        rowHeight={INVOICE_ROW_HEIGHT}
-        itemKey={(record: InvoicesRecord) => record.reference.path}
-        renderItem={(record: InvoicesRecord) => (
-          <InvoiceRow
-            record={record}
-            unpaid={false}
-            now={builtAt}
-            prefix={userInvoicePrefixText()}
-            opens={invoiceDetailsPageBuilder}
-            padding={INVOICE_ROW_PADDING}
-            totalAlign="end"
-          />
-        )}
-      />
-    </div>
-  );
 }
 
 export function InvoicesWidget() {
@@ -136,7 +57,7 @@ export function InvoicesWidget() {
         onChoose={chooseTab}
         onBackgroundTap={() => model.backgroundFocusNode.requestFocus()}
         renderView={(index) =>
-          index === 0 ? <UnpaidInvoicesList key={`unpaid:${userPath}`} userPath={userPath} /> : <PaidInvoicesList model={model} />
+          index === 0 ? <UnpaidInvoicesList key={`unpaid:${userPath}`} parent={user} /> : <PaidInvoicesList model={model} parent={user} />
         }
       />
 

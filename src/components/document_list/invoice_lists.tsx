@@ -1,0 +1,91 @@
+// The two invoice lists of one user, shared by the Invoices tab (the signed-in user's) and the
+// administrator's view of one user's invoices: NOT PAID, live, with the part-paid icon and the
+// overdue mark; PAID, loaded 15 at a time, every page one after another, the loaded rows following
+// their documents. Both show the signed-in user's own prefix before each number.
+import type { DocumentReference, Query } from '../../backend/ports/document_store';
+import type { InvoicesRecord } from '../../backend/schema/invoices_record';
+import { queryInvoicesRecord } from '../../backend/schema/queries';
+import { now } from '../../platform/clock';
+import { useTesselTheme } from '../../tessel/tessel_theme';
+import { invoiceDetailsPageBuilder } from '../../pages/routes';
+import { INVOICE_ROW_HEIGHT, INVOICE_ROW_PADDING, InvoiceRow } from './invoice_row';
+import { paidInvoicesQueryOf, unpaidInvoicesQuery } from './invoice_queries';
+import type { InvoicesPagingController } from './invoices_paging';
+import { InvisibleProgressIndicator, PagedListView } from './paged_list';
+import { userInvoicePrefixFittedText, userInvoicePrefixText } from './invoice_prefix_text';
+import { useLiveStream } from './use_live_stream';
+import { WindowedRows } from './windowed_rows';
+
+/** The page model part that holds the PAID list's paging controller. */
+export interface PaidListModel {
+  setListViewController2(query: Query, user: DocumentReference | null): InvoicesPagingController;
+}
+
+/** The unpaid invoices under `parent`, live, newest first. */
+export function UnpaidInvoicesList({ parent }: { parent: DocumentReference | null }) {
+  const theme = useTesselTheme();
+  const list = useLiveStream(() => queryInvoicesRecord({ parent, queryBuilder: unpaidInvoicesQuery }), `unpaid:${parent?.path ?? ''}`);
+  // The overdue marks count to the time of this build.
+  const builtAt = now();
+  return (
+    <div
+      data-testid="unpaid-invoices"
+      style={{
+        margin: '12px 8px 96px',
+        padding: '4px 0',
+        borderRadius: 5,
+        background: theme.secondaryBackground,
+        boxShadow: '1px 1px 2px rgba(0, 0, 0, 0.2)',
+      }}
+    >
+      {list.status === 'pending' ? (
+        <InvisibleProgressIndicator />
+      ) : (
+        <WindowedRows
+          aria-label="NOT PAID invoices"
+          count={list.data.length}
+          rowHeight={INVOICE_ROW_HEIGHT}
+          rowKey={(i) => list.data[i].reference.path}
+          renderRow={(i) => (
+            <InvoiceRow
+              record={list.data[i]}
+              unpaid
+              now={builtAt}
+              prefix={userInvoicePrefixFittedText()}
+              opens={invoiceDetailsPageBuilder}
+              padding={INVOICE_ROW_PADDING}
+              totalAlign="end"
+            />
+          )}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The paid invoices under `parent`, in pages held by `model`. */
+export function PaidInvoicesList({ model, parent }: { model: PaidListModel; parent: DocumentReference | null }) {
+  const controller = model.setListViewController2(paidInvoicesQueryOf(parent), parent);
+  const builtAt = now();
+  return (
+    <div data-testid="paid-invoices" style={{ margin: '12px 8px 96px' }}>
+      <PagedListView
+        controller={controller}
+        aria-label="PAID invoices"
+        rowHeight={INVOICE_ROW_HEIGHT}
+        itemKey={(record: InvoicesRecord) => record.reference.path}
+        renderItem={(record: InvoicesRecord) => (
+          <InvoiceRow
+            record={record}
+            unpaid={false}
+            now={builtAt}
+            prefix={userInvoicePrefixText()}
+            opens={invoiceDetailsPageBuilder}
+            padding={INVOICE_ROW_PADDING}
+            totalAlign="end"
+          />
+        )}
+      />
+    </div>
+  );
+}
