@@ -5,7 +5,7 @@ import type { CSSProperties } from 'react';
 import { IonIcon, IonToggle } from '@ionic/react';
 import { printOutline } from 'ionicons/icons';
 import { useTsAppState } from '../../app_state';
-import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_util';
+import { AuthUserStreamWidget, currentUserUid } from '../../auth/firebase_auth/auth_util';
 import type { DocumentReference } from '../../backend/ports/document_store';
 import { InvoicesRecord } from '../../backend/schema/invoices_record';
 import { ClientsTable } from '../../backend/supabase/database/tables/clients';
@@ -39,6 +39,7 @@ import {
   detailsCaption,
 } from '../../components/document_details/details_pieces';
 import { printInvoice } from './print_invoice';
+import { ownsInvoice } from './invoice_owner';
 
 export interface InvoiceDetailsWidgetProps {
   invoiceDoc: DocumentReference;
@@ -117,7 +118,7 @@ export function InvoiceDetailsWidget({ invoiceDoc }: InvoiceDetailsWidgetProps) 
       data-invoice-path={invoiceDoc.path}
       style={{ background: theme.primaryBackground }}
     >
-      <DetailsHeaderRow linkText="Invoices" linkTarget={invoicesTabPageBuilder} title="Invoice" end={<EditInvoiceLink invoice={record} />} />
+      <DetailsHeaderRow linkText="Invoices" linkTarget={invoicesTabPageBuilder} title="Invoice" end={ownsInvoice(invoiceDoc, currentUserUid()) ? <EditInvoiceLink invoice={record} /> : null} />
       <div
         className="details-body"
         onClick={(e) => {
