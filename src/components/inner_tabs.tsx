@@ -50,7 +50,7 @@ export function useTabIndex(controller: TabController): number {
 }
 
 /** The title's entrance: shown at once, fading in and rising 10 px over 600 ms. */
-function titleAnimation(): AnimationInfo {
+export function titleAnimation(): AnimationInfo {
   return new AnimationInfo({
     trigger: AnimationTrigger.onPageLoad,
     effects: [

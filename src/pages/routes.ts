@@ -42,7 +42,10 @@ type RouteName =
   | 'editEstimate'
   | 'editProfile'
   | 'login'
-  | 'settings';
+  | 'settings'
+  | 'adminUsers'
+  | 'adminSupport'
+  | 'adminUserInvoices';
 
 const modules = {
   tabPage: new PageModule(() => import('../nav_bar_page')),
@@ -58,6 +61,9 @@ const modules = {
   editProfile: new PageModule(() => import('./edit_profile/edit_profile_widget')),
   login: new PageModule(() => import('./login/login_widget')),
   settings: new PageModule(() => import('./settings/main_profile_page_widget')),
+  adminUsers: new PageModule(() => import('./admin/admin_invoices_widget')),
+  adminSupport: new PageModule(() => import('./admin/admin_support_widget')),
+  adminUserInvoices: new PageModule(() => import('./admin/invoices_admin_widget')),
 };
 
 type ModuleName = keyof typeof modules;
@@ -75,6 +81,9 @@ const modulesOf: Record<RouteName, ModuleName[]> = {
   editProfile: ['editProfile'],
   login: ['login'],
   settings: ['settings'],
+  adminUsers: ['adminUsers'],
+  adminSupport: ['adminSupport'],
+  adminUserInvoices: ['adminUserInvoices'],
 };
 
 /** The routes one tap away from each route, fetched ahead while the app is idle. */
@@ -90,6 +99,9 @@ const nearby: Record<RouteName, RouteName[]> = {
   editProfile: ['invoicesTab'],
   login: ['editProfile'],
   settings: ['editProfile', 'login'],
+  adminUsers: ['adminUserInvoices', 'adminSupport', 'settings'],
+  adminSupport: [],
+  adminUserInvoices: ['invoiceDetails'],
 };
 
 /** The other tabs' bodies, fetched with the tab page's neighbours. */
@@ -170,6 +182,10 @@ export const routes = {
   editProfile: (): LoadingPage => page('editProfile', () => createElement(modules.editProfile.ready!.EditProfileWidget)),
   login: (): LoadingPage => page('login', () => createElement(modules.login.ready!.LoginWidget)),
   settings: (): LoadingPage => page('settings', () => createElement(modules.settings.ready!.MainProfilePageWidget)),
+  adminUsers: (): LoadingPage => page('adminUsers', () => createElement(modules.adminUsers.ready!.ADMINinvoicesWidget)),
+  adminSupport: (): LoadingPage => page('adminSupport', () => createElement(modules.adminSupport.ready!.ADMINsupportWidget)),
+  adminUserInvoices: (userReference: DocumentReference): LoadingPage =>
+    page('adminUserInvoices', () => createElement(modules.adminUserInvoices.ready!.InvoicesAdminWidget, { userReference })),
 };
 
 /** The bodies of the tabs other than Invoices, which is part of the first screen. */
@@ -197,6 +213,12 @@ export const editEstimatePageBuilder = routes.editEstimate;
 export const editProfilePageBuilder = routes.editProfile;
 /** The Settings page, pushed from the settings icons of the tabs. */
 export const mainProfilePageBuilder = routes.settings;
+/** The administrator users page, pushed from the Settings page's administrator icon. */
+export const adminInvoicesPageBuilder = routes.adminUsers;
+/** The administrator's list of support messages. */
+export const adminSupportPageBuilder = routes.adminSupport;
+/** The administrator's view of the invoices of the user at `userReference`. */
+export const invoicesAdminPageBuilder = routes.adminUserInvoices;
 
 // Flows: the profile editor pushed straight onto the page shown, as the Settings page's row pushes it.
 registerTestHook('pushEditProfile', () => push(editProfilePageBuilder()));

@@ -2,8 +2,9 @@
 // profile, the tax rate, the PDF layouts, support, account deletion and the two web pages. The page
 // stores nothing of its own; each row hands its work to another page, sheet or service.
 import { useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { arrowBack, chevronForward, moon, sunny } from 'ionicons/icons';
+import { arrowBack, chevronForward, moon, settings, sunny } from 'ionicons/icons';
 import { useTsAppState } from '../../app_state';
+import { useAdministratorTest } from '../../auth/administrator';
 import { privacyPageLink, termsPageLink } from '../../config';
 import { shareService } from '../../platform/share_service';
 import { AnimationInfo, AnimationTrigger, Curves, animateOnActionTrigger, moveEffect, useAnimationMap } from '../../tessel/animations';
@@ -16,7 +17,7 @@ import { getWidgetBoundingBox, launchURL, setDarkModeSetting } from '../../tesse
 import { EditTaxWidget } from '../../components/edit_tax_widget';
 import { openTemplatesSheet } from '../../components/templates_widget';
 import { openSupportSheet } from '../../components/support_widget';
-import { editProfilePageBuilder } from '../routes';
+import { adminInvoicesPageBuilder, editProfilePageBuilder } from '../routes';
 import { MainProfilePageModel, shareAppText, themeSwitchOf, type KnobAnimation } from './main_profile_page_model';
 import './main_profile_page.css';
 
@@ -69,6 +70,7 @@ export function MainProfilePageWidget() {
   const route = useRoute();
   const theme = useTesselTheme();
   useModel(() => new MainProfilePageModel());
+  const administrator = useAdministratorTest();
   const [, rebuild] = useRebuild();
   const shareRow = useRef<HTMLButtonElement | null>(null);
   const animations = useAnimationMap(() => ({
@@ -122,7 +124,12 @@ export function MainProfilePageWidget() {
     { text: 'Privacy Policy', onTap: () => openLink(privacyPageLink) },
   ];
 
-  const actions: ReactNode = null; // the administrator's icon takes its place here
+  // The administrator's way to the administrator pages; for anybody else nothing, not even its space.
+  const actions: ReactNode = administrator ? (
+    <button type="button" className="ts-settings-admin" aria-label="Administrator" onClick={() => void push(adminInvoicesPageBuilder())}>
+      <TsIcon glyph={settings} size={24} color={theme.primaryText} />
+    </button>
+  ) : null;
 
   return (
     <div className="ion-page ts-settings-page" data-testid="settings-page" style={{ background: theme.primaryBackground }}>

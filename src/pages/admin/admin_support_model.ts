@@ -1,0 +1,6 @@
+// The administrator support page's model: only the background focus (a tap on the page closes the keyboard).
+import { BackgroundFocusNode, FocusOnlyModel } from '../../tessel/tessel_model';
+
+export class ADMINsupportModel extends FocusOnlyModel {
+  readonly backgroundFocusNode = new BackgroundFocusNode();
+}
