@@ -7,8 +7,8 @@
 // a keystroke to the refreshed Clients exact-match block; the client list scrolling beside the
 // floor's 2,000 plain rows (runs interleaved).
 // Usage: node bench/browser/catalogs.mjs <base url of the e2e build> <base url of the floor build>
-/* global window, document, requestAnimationFrame, MutationObserver, HTMLInputElement */
-import { load, median, openFloorScroll, openPhonePage, scrollFigure, scrollFrames } from '../browser_util.mjs';
+/* global window, requestAnimationFrame, MutationObserver, HTMLInputElement */
+import { load, median, openFloorScroll, openPhonePage, scrollFigure, scrollFrames, timeFromTap } from '../browser_util.mjs';
 
 const [base, floorBase] = process.argv.slice(2);
 if (!base || !floorBase) throw new Error('usage: catalogs.mjs <app url> <floor url> (npm run bench serves both)');
@@ -29,35 +29,6 @@ function hook(name, ...args) {
 
 /** The newest Catalogs tab page (a page left behind may still be in the document). */
 const tabPage = `() => [...document.querySelectorAll('[data-testid="tab-page-catalogs"]')].at(-1)`;
-
-/** Taps `selector` and resolves with the milliseconds until `done()` holds, one frame later. */
-function timeFromTap(selector, doneSource) {
-  return page.evaluate(
-    ([sel, src]) =>
-      new Promise((resolve, reject) => {
-        const done = new Function(`return (${src})();`);
-        const start = performance.now();
-        let finished = false;
-        const check = () => {
-          if (finished || !done()) return;
-          finished = true;
-          observer.disconnect();
-          requestAnimationFrame(() => resolve(performance.now() - start));
-        };
-        const observer = new MutationObserver(check);
-        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-        const target = document.querySelector(sel);
-        if (!target) {
-          reject(new Error(`nothing to tap at ${sel}`));
-          return;
-        }
-        target.click();
-        check();
-        setTimeout(() => !finished && reject(new Error(`not done 60 s after tapping ${sel}`)), 60_000);
-      }),
-    [selector, doneSource],
-  );
-}
 
 /**
  * Types `text` into the search field of `bodyTestId` as one input event and resolves with the ms
@@ -168,7 +139,7 @@ try {
     // A fresh Catalogs tab each run: away to another tab and back.
     await page.locator('ion-tab-button', { hasText: 'Estimates' }).click();
     await page.getByRole('tab', { name: 'Clients' }).waitFor({ state: 'detached' });
-    clientFirst.push(await timeFromTap('ion-tab-button[tab="catalogs"]', done.clientRows));
+    clientFirst.push(await timeFromTap(page, 'ion-tab-button[tab="catalogs"]', done.clientRows));
     // Both catalogs are read when the tab opens; the keystrokes start once the page is at rest.
     await page.waitForTimeout(1000);
     for (const [i, text] of TYPED.entries()) {
@@ -178,7 +149,7 @@ try {
       blocks[i].push(t.block);
     }
     await clearField('clients-body');
-    itemFirst.push(await timeFromTap('#catalogs-tab-1', done.itemRows));
+    itemFirst.push(await timeFromTap(page, '#catalogs-tab-1', done.itemRows));
     await page.waitForTimeout(1000);
     for (const [i, text] of TYPED.entries()) {
       const t = await keystroke('items-body', text, false);

@@ -294,6 +294,29 @@ describe('useTesselTheme', () => {
     expect(screen.getByTestId('probe').textContent).toBe('dark 17');
   });
 
+  it('a component that renders again reads neither the window width nor the platform query again', () => {
+    applyThemeMode('system');
+    let widthReads = 0;
+    let queries = 0;
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      get: () => {
+        widthReads++;
+        return 390;
+      },
+    });
+    const plain = window.matchMedia;
+    window.matchMedia = ((query: string) => {
+      queries++;
+      return plain(query);
+    }) as typeof window.matchMedia;
+    const view = render(<Probe />);
+    const [widthAtFirst, queriesAtFirst] = [widthReads, queries];
+    for (let i = 0; i < 5; i++) view.rerender(<Probe />);
+    expect([widthReads, queries]).toEqual([widthAtFirst, queriesAtFirst]);
+    expect(screen.getByTestId('probe').textContent).toBe('light 21');
+  });
+
   it('follows the platform brightness in system mode', () => {
     let change: (() => void) | null = null;
     let dark = false;

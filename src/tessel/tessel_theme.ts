@@ -311,6 +311,7 @@ export function brightnessOf(mode: ThemeMode): Brightness {
 }
 
 function notify(): void {
+  forgetWatchedTheme();
   for (const l of [...listeners]) l();
 }
 
@@ -490,6 +491,7 @@ export abstract class TesselTheme {
       // A platform query that cannot be unwatched is simply dropped.
     }
     systemWatch = null;
+    forgetWatchedTheme();
   }
 
   color(name: ColorName): string {
@@ -638,13 +640,28 @@ function themeSnapshot(): string {
   return `${brightnessOf(currentMode)}:${getDeviceSize(screenWidth())}`;
 }
 
+// What the components' lookups read: worked out once and kept until a theme change is notified
+// (mode, platform brightness, width class), since the window's width and the platform query can
+// force a layout when read, and a long list looks the theme up in every row it mounts.
+let watchedSnapshot: string | null = null;
+let watchedTheme: TesselTheme | null = null;
+
+function forgetWatchedTheme(): void {
+  watchedSnapshot = null;
+  watchedTheme = null;
+}
+
+function watchedThemeSnapshot(): string {
+  return (watchedSnapshot ??= themeSnapshot());
+}
+
 /**
  * The theme for a component: re-renders on a change of theme mode, of the platform brightness
  * under "system", and when the window crosses a width class.
  */
 export function useTesselTheme(): TesselTheme {
-  useSyncExternalStore(subscribeTheme, themeSnapshot, themeSnapshot);
-  return TesselTheme.of();
+  useSyncExternalStore(subscribeTheme, watchedThemeSnapshot, watchedThemeSnapshot);
+  return (watchedTheme ??= TesselTheme.of());
 }
 
 registerTestHook('themeMode', () => currentMode);

@@ -6,7 +6,7 @@
 // panel: the rows are mounted a batch at a time, the next batch as the panel scrolls near its end
 // (and always as far as the highlighted row), so a keystroke costs the same for 30 or 3,000
 // suggestions.
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { elevationShadow, type TextStyle } from './geometry';
 import { highlightParts } from './highlight_parts';
 import './controls.css';
@@ -43,27 +43,63 @@ export const OPTION_BATCH = 8;
 /** How close (px) to the end of the mounted rows a scroll mounts the next batch. */
 const NEAR_END_PX = 200;
 
-/** Width of an element, followed as it changes. */
+// The widths of the fields panels hang under, as their last layout left them. The host follows its
+// field from the field's first layout on, so a panel that opens (the first keystroke) knows its
+// width without measuring, which would lay the page out once more in the middle of the keystroke.
+const knownWidths = new WeakMap<Element, number>();
+const widthListeners = new Map<Element, Set<() => void>>();
+let widthObserver: ResizeObserver | null | undefined;
+
+function fieldWidthObserver(): ResizeObserver | null {
+  if (widthObserver !== undefined) return widthObserver;
+  widthObserver =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entries) => {
+          for (const entry of entries) {
+            const box = entry.borderBoxSize?.[0];
+            knownWidths.set(entry.target, box ? box.inlineSize : entry.target.getBoundingClientRect().width);
+            widthListeners.get(entry.target)?.forEach((listener) => listener());
+          }
+        })
+      : null;
+  return widthObserver;
+}
+
+/** Follows the width of the field `ref` holds for as long as the calling component is mounted. */
+export function useFieldWidthWatch(ref: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const el = ref.current;
+    const observer = fieldWidthObserver();
+    if (!el || !observer) return;
+    observer.observe(el);
+    return () => {
+      observer.unobserve(el);
+      knownWidths.delete(el);
+    };
+  }, [ref]);
+}
+
+/** Width of the field, followed as it changes; measured here only when nobody follows it. */
 function useWidthOf(ref: RefObject<HTMLElement | null>): number | undefined {
-  // The field is on screen before its panel: its width is known for the panel's first render.
-  const [width, setWidth] = useState<number | undefined>(() => {
-    const w = ref.current?.getBoundingClientRect().width ?? 0;
-    return w > 0 ? w : undefined;
-  });
+  const [, changed] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => {
-      const w = el.getBoundingClientRect().width;
-      setWidth(w > 0 ? w : undefined);
+    if (!knownWidths.has(el)) {
+      knownWidths.set(el, el.getBoundingClientRect().width);
+      changed();
+    }
+    const listeners = widthListeners.get(el) ?? new Set<() => void>();
+    widthListeners.set(el, listeners);
+    listeners.add(changed);
+    return () => {
+      listeners.delete(changed);
+      if (listeners.size === 0) widthListeners.delete(el);
     };
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
   }, [ref]);
-  return width;
+  const el = ref.current;
+  const width = el ? knownWidths.get(el) : undefined;
+  return width !== undefined && width > 0 ? width : undefined;
 }
 
 /** Scrolls `row` so that it sits in the middle of `list` (as far as the list can scroll). */
@@ -92,6 +128,8 @@ export function AutocompleteOptionsList({
 }: AutocompleteOptionsListProps) {
   const fieldWidth = useWidthOf(textFieldRef);
   const listRef = useRef<HTMLDivElement>(null);
+  /** Whether the panel has been scrolled away from its top. */
+  const scrolledDown = useRef(false);
   // A new text starts again from the first batch.
   const [batchFor, setBatchFor] = useState(text);
   const [mountedCount, setMountedCount] = useState(OPTION_BATCH);
@@ -102,14 +140,19 @@ export function AutocompleteOptionsList({
   const shownCount = Math.min(options.length, Math.max(mountedCount, (highlightedIndex ?? -1) + 1 + OPTION_BATCH / 4));
   const onScroll = () => {
     const list = listRef.current;
-    if (!list || shownCount >= options.length) return;
+    if (!list) return;
+    scrolledDown.current = list.scrollTop > 0;
+    if (shownCount >= options.length) return;
     if (list.scrollTop + list.clientHeight >= list.scrollHeight - NEAR_END_PX) setMountedCount(shownCount + OPTION_BATCH);
   };
 
-  // The keyboard's row is put in the middle of the panel each time the highlight moves.
+  // The keyboard's row is put in the middle of the panel each time the highlight moves. The first
+  // row in the middle of a panel at its top leaves the panel at its top: nothing is measured then,
+  // so a keystroke (which highlights the first row) lays nothing out for it.
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || highlightedIndex === undefined || highlightedIndex < 0) return;
+    if (highlightedIndex === 0 && !scrolledDown.current) return;
     const row = list.querySelector<HTMLElement>(`[data-index="${highlightedIndex}"]`);
     if (row) centreRow(list, row);
   }, [highlightedIndex, options.length]);

@@ -15,7 +15,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { AutocompleteOptionsList, optionId, type AutocompleteOptionsListProps } from './autocomplete_options_list';
+import { AutocompleteOptionsList, optionId, useFieldWidthWatch, type AutocompleteOptionsListProps } from './autocomplete_options_list';
 import type { TextStyle } from './geometry';
 import './controls.css';
 
@@ -99,6 +99,7 @@ export function TesselAutocomplete({
   const [dismissed, setDismissed] = useState(false);
   const [highlight, setHighlight] = useState(0);
   const fieldRef = useRef<HTMLDivElement>(null);
+  useFieldWidthWatch(fieldRef);
   const inputRef = useRef<HTMLInputElement | null>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   // A press on the panel in progress: the field may lose focus meanwhile (some touch browsers),
