@@ -4,17 +4,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** The page modules of src/pages/routes.ts, by the name their chunk takes. */
-const PAGES = [
-  'invoice_details_widget',
-  'new_invoice_widget',
-  'edit_invoice_widget',
-  'edit_profile_widget',
-  'temporary_settings_page',
-  'estimates_widget',
-  'reports_widget',
-  'catalogs_widget',
-];
+/** The page modules of the route table, by the name their chunk takes (the module's file name). */
+const PAGES = [...readFileSync('src/pages/routes.ts', 'utf8').matchAll(/import\('\.{1,2}\/(?:[^']*\/)?([^'/]+)'\)/g)].map((m) => m[1]);
 
 const staticImports = (code) => [...code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)].map((m) => m[1]);
 

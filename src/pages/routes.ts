@@ -47,6 +47,8 @@ type RouteName =
   | 'adminSupport'
   | 'adminUserInvoices';
 
+// The tab page and the sign-in page are part of the first screen (the root app imports them), so
+// their imports here find them loaded; Vite says so with an INEFFECTIVE_DYNAMIC_IMPORT note.
 const modules = {
   tabPage: new PageModule(() => import('../nav_bar_page')),
   estimates: new PageModule(() => import('./estimates/estimates_widget')),
