@@ -4,6 +4,6 @@ import type { BaseAuthUser } from './base_auth_user_provider';
 export abstract class AuthManager {
   /** Signs in anonymously and makes sure the users document exists; null on a refusal. */
   abstract signInAnonymously(): Promise<BaseAuthUser | null>;
-  /** Deletes the signed-in account (only the account; its documents and rows stay). */
-  abstract deleteUser(): Promise<void>;
+  /** Deletes the signed-in account (only the account; its documents and rows stay); true when it went. */
+  abstract deleteUser(): Promise<boolean>;
 }

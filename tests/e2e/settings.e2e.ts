@@ -110,3 +110,47 @@ test('the settings icon of each tab opens Settings', async ({ page }) => {
     await expect(settings(page)).toHaveCount(0);
   }
 });
+
+test('"Delete Account": "Cancel" and a tap outside keep everything; "Confirm" starts afresh under a new account', async ({ page }) => {
+  const uid = await signedIn(page);
+  await hook(page, 'seedDocuments', [{ path: `users/${uid}/invoices/old`, data: { ClientName: 'Old Client', InvoiceNumber: '0001', InvoiceDate: { $timestamp: Date.now() }, PaymentStatus: false } }]);
+  await expect(page.getByText('Old Client')).toBeVisible();
+  await openSettings(page);
+  const dialog = page.locator('ion-alert');
+
+  await row(page, 'Delete Account').click();
+  await expect(dialog.getByText('Delete Profile', { exact: true })).toBeVisible();
+  expect(await dialog.locator('.alert-message').textContent()).toBe('Delete  Profile?');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await row(page, 'Delete Account').click();
+  await expect(dialog).toBeVisible();
+  await page.mouse.click(20, 20);
+  await expect(dialog).toHaveCount(0);
+  expect(await hook(page, 'authCurrentUid')).toBe(uid);
+  await expect(settings(page)).toBeVisible();
+
+  await row(page, 'Delete Account').click();
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('Edit Business Profile', { exact: true }).filter({ visible: true })).toBeVisible();
+  const fresh = await hook<string>(page, 'authCurrentUid');
+  expect(fresh).not.toBe(uid);
+  expect(await hook(page, 'navDepth')).toBe(1);
+  await page.getByText('Skip/Cancel', { exact: true }).click();
+  await expect(page.getByTestId('tab-page-invoices')).toBeVisible();
+  await expect(page.getByTestId('unpaid-invoices').locator('[data-row-count="0"]')).toHaveCount(1);
+  await expect(page.getByText('Old Client')).toHaveCount(0);
+});
+
+test('a deletion the service refuses for an old sign-in shows why and leaves the page, the account and its prefix as they were', async ({ page }) => {
+  const uid = await signedIn(page);
+  await openSettings(page);
+  await hook(page, 'authFailNextCall', 'requires-recent-login', 'Recent sign-in required.');
+  await row(page, 'Delete Account').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('Too long since most recent sign in. Sign in again before deleting your account.')).toBeVisible();
+  await expect(settings(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
+  expect(await hook(page, 'authCurrentUid')).toBe(uid);
+  expect((await storedDocument(page, `users/${uid}`)).prefix).toBe('INV');
+  await expect(page.getByText('Edit Business Profile', { exact: true }).filter({ visible: true })).toHaveCount(0);
+});

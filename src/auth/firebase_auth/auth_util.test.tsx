@@ -181,23 +181,23 @@ describe('with the embedded services', () => {
   });
 
   it.each([
-    ['requires-recent-login', [RECENT_LOGIN_MESSAGE]],
-    ['user-token-expired', []],
-  ])('a deletion refused with %s keeps the account and completes', async (code, messages) => {
+    ['requires-recent-login', 'refused', [RECENT_LOGIN_MESSAGE]],
+    ['user-token-expired', 'The token has expired.', ['Error: The token has expired.']],
+  ])('a deletion refused with %s answers false, shows why and keeps the account signed in', async (code, message, messages) => {
     const { user } = await auth.signInAnonymously();
     setCurrentUser(new CorvantaFirebaseUser(user));
-    auth.failNextCall(code, 'refused');
-    await expect(authManager.deleteUser()).resolves.toBeUndefined();
+    auth.failNextCall(code, message);
+    await expect(authManager.deleteUser()).resolves.toBe(false);
     expect(shown).toEqual(messages);
     expect(auth.currentUser?.uid).toBe(user!.uid);
-    await authManager.deleteUser();
+    await expect(authManager.deleteUser()).resolves.toBe(true);
     expect(auth.currentUser).toBeNull();
   });
 
   it('deletion with nobody signed in writes the console line', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     setCurrentUser(new CorvantaFirebaseUser(null));
-    await authManager.deleteUser();
+    await expect(authManager.deleteUser()).resolves.toBe(false);
     expect(log).toHaveBeenCalledWith(NO_USER_TO_DELETE_LINE);
     log.mockRestore();
   });

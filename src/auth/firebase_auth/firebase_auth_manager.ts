@@ -27,17 +27,23 @@ export class FirebaseAuthManager extends AuthManager {
     return this.signInOrCreateAccount(anonymousSignInFunc);
   }
 
-  /** Deletes the signed-in account; a refusal is shown (recent sign-in needed) or dropped. */
-  async deleteUser(): Promise<void> {
+  /**
+   * Deletes the signed-in account and tells whether it went. A refusal of the service is shown (a
+   * sign-in too old for deleting, or "Error: " and the service's message) and answers false, as
+   * does nobody being signed in; the account then stays signed in. Other errors pass to the caller.
+   */
+  async deleteUser(): Promise<boolean> {
     if (!loggedIn()) {
       console.log(NO_USER_TO_DELETE_LINE);
-      return;
+      return false;
     }
     try {
       await currentUser!.delete();
+      return true;
     } catch (e) {
       if (!isAuthError(e)) throw e;
-      if (e.code === 'requires-recent-login') await notify(RECENT_LOGIN_MESSAGE);
+      await notify(e.code === 'requires-recent-login' ? RECENT_LOGIN_MESSAGE : errorText(e));
+      return false;
     }
   }
 

@@ -10,14 +10,15 @@ import { shareService } from '../../platform/share_service';
 import { AnimationInfo, AnimationTrigger, Curves, animateOnActionTrigger, moveEffect, useAnimationMap } from '../../tessel/animations';
 import { FitText } from '../../tessel/controls/fit_text';
 import { TesselIconButton, TsIcon } from '../../tessel/controls/tessel_icon_button';
-import { closeCurrentRoute, openSheet, push, useRoute } from '../../tessel/nav';
+import { closeCurrentRoute, confirmDialog, openSheet, push, pushAndRemoveAll, useRoute } from '../../tessel/nav';
 import { useModel, useRebuild } from '../../tessel/tessel_model';
 import { TextStyleHelper, useTesselTheme, type TesselTheme } from '../../tessel/tessel_theme';
 import { getWidgetBoundingBox, launchURL, setDarkModeSetting } from '../../tessel/tessel_util';
 import { EditTaxWidget } from '../../components/edit_tax_widget';
 import { openTemplatesSheet } from '../../components/templates_widget';
 import { openSupportSheet } from '../../components/support_widget';
-import { adminInvoicesPageBuilder, editProfilePageBuilder } from '../routes';
+import { authManager } from '../../auth';
+import { adminInvoicesPageBuilder, editProfilePageBuilder, routes } from '../routes';
 import { MainProfilePageModel, shareAppText, themeSwitchOf, type KnobAnimation } from './main_profile_page_model';
 import './main_profile_page.css';
 
@@ -58,6 +59,16 @@ function SettingsRow({ text, onTap, color, fit, rowRef }: SettingsRowProps) {
       <TsIcon glyph={chevronForward} size={24} color={color ?? theme.secondaryText} />
     </button>
   );
+}
+
+/**
+ * "Delete Account": after the confirmation, deletes the signed-in account (its documents and rows
+ * stay) and replaces the whole stack with the sign-in page. A refused deletion has shown why; the
+ * page then stays, still signed in, so the sign-in page never takes the old account for a new one.
+ */
+async function deleteAccount(): Promise<void> {
+  if (!(await confirmDialog('Delete Profile', 'Delete  Profile?'))) return;
+  if (await authManager.deleteUser()) await pushAndRemoveAll(routes.login());
 }
 
 /** Opens `link` outside the app; a link that cannot be opened ends the tap with nothing shown. */
@@ -119,7 +130,7 @@ export function MainProfilePageWidget() {
     { text: 'Tax Rate', onTap: () => void sheetThenRebuild(() => openSheet(<EditTaxWidget />, { heightPx: 200 })) },
     { text: 'Templates for Invoices/Estimates', fit: true, onTap: () => void sheetThenRebuild(openTemplatesSheet) },
     { text: 'Contact support', onTap: () => void sheetThenRebuild(openSupportSheet) },
-    { text: 'Delete Account', onTap: () => {} },
+    { text: 'Delete Account', onTap: () => void deleteAccount().catch((e: unknown) => console.error('Deleting the account failed:', e)) },
     { text: 'Terms of use', onTap: () => openLink(termsPageLink) },
     { text: 'Privacy Policy', onTap: () => openLink(privacyPageLink) },
   ];
