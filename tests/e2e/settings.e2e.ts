@@ -124,8 +124,8 @@ test('"Delete Account": "Cancel" and a tap outside keep everything; "Confirm" st
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toHaveCount(0);
   await row(page, 'Delete Account').click();
-  await expect(dialog).toBeVisible();
-  await page.mouse.click(20, 20);
+  await expect(dialog.getByRole('button', { name: 'Confirm' })).toBeVisible();
+  await dialog.locator('ion-backdrop').click({ position: { x: 20, y: 20 } });
   await expect(dialog).toHaveCount(0);
   expect(await hook(page, 'authCurrentUid')).toBe(uid);
   await expect(settings(page)).toBeVisible();
