@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { visibleRowRange } from './windowed_rows';
+import { scrollingAncestor, visibleRowRange } from './windowed_rows';
 
 describe('visibleRowRange', () => {
   it.each([
@@ -20,5 +20,27 @@ describe('visibleRowRange', () => {
       expect(first * 75).toBeLessThanOrEqual(Math.max(0, offset));
       expect(end * 75).toBeGreaterThanOrEqual(Math.min(2000 * 75, offset + 844));
     }
+  });
+});
+
+describe('scrollingAncestor', () => {
+  it('finds the nearest element that scrolls vertically, skipping those that do not', () => {
+    document.body.innerHTML =
+      '<div id="outer" style="overflow-y: scroll"><div style="overflow-x: auto"><div id="view" style="overflow-y: auto"><div><p id="list"></p></div></div></div></div>';
+    expect(scrollingAncestor(document.getElementById('list'))?.id).toBe('view');
+    expect(scrollingAncestor(document.getElementById('view'))?.id).toBe('outer');
+    expect(scrollingAncestor(document.getElementById('outer'))).toBeNull();
+  });
+
+  it('looks through a shadow root: a list slotted into a host whose own scroller is inside it', () => {
+    document.body.innerHTML = '<div id="host"><p id="list"></p></div>';
+    const shadow = document.getElementById('host')!.attachShadow({ mode: 'open' });
+    shadow.innerHTML = '<main id="inner" style="overflow-y: auto"><slot></slot></main>';
+    expect(scrollingAncestor(document.getElementById('list'))?.id).toBe('inner');
+    // And out of a shadow root to its host's ancestors.
+    document.body.innerHTML = '<div id="page" style="overflow-y: auto"><div id="host2"></div></div>';
+    const inner = document.getElementById('host2')!.attachShadow({ mode: 'open' });
+    inner.innerHTML = '<p id="deep"></p>';
+    expect(scrollingAncestor(inner.getElementById('deep'))?.id).toBe('page');
   });
 });

@@ -12,9 +12,8 @@
 //         rowKey={(i) => items[i].id} renderRow={(i) => <Row item={items[i]} />} />
 //     </ScrollParent>
 //   </div>
-// - The scrolling element is a plain element with `overflow-y: auto` (IonContent keeps its own
-//   scroller in its shadow root: put such a div inside it). Without a ScrollParent the list follows
-//   the window's scrolling.
+// - The scrolling element is the ScrollParent's; without one, the list's nearest scrolling
+//   ancestor, found once when it mounts (across shadow roots, so IonContent's own scroller counts).
 // - Every row must be exactly `rowHeight` high; the row component should be `memo`ised and get
 //   stable props (`renderRow` and `rowKey` keep their identity while the list's data stays), so
 //   the rows already shown do not render again.
@@ -24,6 +23,7 @@
 import {
   createContext,
   memo,
+  useCallback,
   useContext,
   useLayoutEffect,
   useRef,
@@ -31,7 +31,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { observeElementRect, useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
 const ScrollParentContext = createContext<RefObject<HTMLElement | null> | null>(null);
 
@@ -82,9 +82,23 @@ export interface WindowedRowsProps {
   'data-testid'?: string;
 }
 
+/** The nearest ancestor of `el` that scrolls vertically, across shadow roots and slots. */
+export function scrollingAncestor(el: Element | null): HTMLElement | null {
+  const up = (node: Element): Element | null => {
+    if (node.assignedSlot) return node.assignedSlot;
+    if (node.parentElement) return node.parentElement;
+    const root = node.parentNode;
+    return root instanceof ShadowRoot ? root.host : null;
+  };
+  for (let node = el ? up(el) : null; node; node = up(node)) {
+    if (node instanceof HTMLElement && /^(auto|scroll|overlay)$/.test(getComputedStyle(node).overflowY)) return node;
+  }
+  return null;
+}
+
 export function WindowedRows(props: WindowedRowsProps) {
   const scrollRef = useContext(ScrollParentContext);
-  return scrollRef ? <ElementWindowedRows {...props} scrollRef={scrollRef} /> : <PageWindowedRows {...props} />;
+  return <ElementWindowedRows {...props} scrollRef={scrollRef} />;
 }
 
 interface RowProps {
@@ -116,7 +130,7 @@ function RowsBox({
   listRef,
   props,
 }: {
-  virtualizer: Virtualizer<HTMLElement, Element> | Virtualizer<Window, Element>;
+  virtualizer: Virtualizer<HTMLElement, Element>;
   listRef: RefObject<HTMLDivElement | null>;
   props: WindowedRowsProps;
 }) {
@@ -145,13 +159,20 @@ function listOffsetIn(view: HTMLElement, list: HTMLElement): number | null {
   return Math.round(list.getBoundingClientRect().top - view.getBoundingClientRect().top - view.clientTop + view.scrollTop);
 }
 
-function ElementWindowedRows(props: WindowedRowsProps & { scrollRef: RefObject<HTMLElement | null> }) {
+function ElementWindowedRows(props: WindowedRowsProps & { scrollRef: RefObject<HTMLElement | null> | null }) {
   const { scrollRef, count, rowHeight, overscan, ...rest } = props;
   const listRef = useRef<HTMLDivElement | null>(null);
+  const foundRef = useRef<HTMLElement | null | undefined>(undefined);
+  // Called first in the virtualizer's layout effect, once the list is in the page.
+  const scrollElement = useCallback((): HTMLElement | null => {
+    if (scrollRef) return scrollRef.current;
+    if (foundRef.current === undefined && listRef.current) foundRef.current = scrollingAncestor(listRef.current);
+    return foundRef.current ?? null;
+  }, [scrollRef]);
   const [margin, setMargin] = useState(0);
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: scrollElement,
     estimateSize: () => rowHeight,
     overscan: overscanRows(rowHeight, overscan),
     scrollMargin: margin,
@@ -161,7 +182,7 @@ function ElementWindowedRows(props: WindowedRowsProps & { scrollRef: RefObject<H
   });
 
   useLayoutEffect(() => {
-    const view = scrollRef.current;
+    const view = scrollElement();
     const list = listRef.current;
     if (!view || !list) return;
     const measure = () => {
@@ -175,30 +196,7 @@ function ElementWindowedRows(props: WindowedRowsProps & { scrollRef: RefObject<H
     // Content above the list that grows or shrinks (a block of search results) moves the list.
     if (list.parentElement && list.parentElement !== view) observer.observe(list.parentElement);
     return () => observer.disconnect();
-  }, [scrollRef, count, rowHeight]);
+  }, [scrollElement, count, rowHeight]);
 
   return <RowsBox virtualizer={virtualizer} listRef={listRef} props={{ ...rest, count, rowHeight }} />;
-}
-
-function PageWindowedRows(props: WindowedRowsProps) {
-  const { count, rowHeight, overscan } = props;
-  const listRef = useRef<HTMLDivElement | null>(null);
-  const [margin, setMargin] = useState(0);
-  const virtualizer = useWindowVirtualizer({
-    count,
-    estimateSize: () => rowHeight,
-    overscan: overscanRows(rowHeight, overscan),
-    scrollMargin: margin,
-  });
-
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list) return;
-    const measure = () => setMargin(Math.round(list.getBoundingClientRect().top + window.scrollY));
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, [count, rowHeight]);
-
-  return <RowsBox virtualizer={virtualizer} listRef={listRef} props={props} />;
 }
