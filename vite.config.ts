@@ -33,7 +33,6 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'tests/unit/**/*.test.{ts,tsx}'],
     exclude: unitExcludes,
     setupFiles: ['tests/setup/vitest_setup.ts'],
     server: { deps: { inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@lit/react', 'ionicons'] } },
@@ -43,7 +42,11 @@ export default defineConfig(({ mode }) => ({
     pool: 'threads',
     benchmark: { include: ['bench/**/*.bench.ts'] },
     projects: [
-      { extends: true, test: { name: 'unit', exclude: [...unitExcludes, 'src/**/*.new_york.test.ts'] } },
+      // Each project names its own files (a project's lists add to the shared ones).
+      {
+        extends: true,
+        test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'tests/unit/**/*.test.{ts,tsx}'], exclude: ['src/**/*.new_york.test.ts'] },
+      },
       // Local-day arithmetic under a zone with clock changes: the zone is the process's, so these
       // files run in processes of their own that start in it.
       {
