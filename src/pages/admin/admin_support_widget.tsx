@@ -110,7 +110,14 @@ export function ADMINsupportWidget() {
         title={<h1 style={{ ...theme.displaySmall, margin: 0 }}>Support</h1>}
       />
       {administrator ? (
-        <div className="admin-scroll" style={{ paddingTop: 10, paddingBottom: 60, display: 'flex', flexDirection: 'column' }}>
+        <div
+          className="admin-scroll"
+          style={{
+            padding: '10px env(safe-area-inset-right) calc(60px + env(safe-area-inset-bottom)) env(safe-area-inset-left)',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
           <SupportList tick={appState.version} />
         </div>
       ) : null}
