@@ -3,9 +3,9 @@
 // index of the equality fields followed by that field ascending.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { doc, query, type Query } from './ports/document_store';
-import { InvoicesRecord } from './schema/invoices_record';
-import { paymentPeriodFilter } from '../pages/reports/report_period';
+import { doc, query, type Query } from '../../backend/ports/document_store';
+import { InvoicesRecord } from '../../backend/schema/invoices_record';
+import { paymentPeriodFilter } from './report_period';
 
 interface IndexField {
   fieldPath: string;
