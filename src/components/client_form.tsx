@@ -75,23 +75,40 @@ export function SheetLink({
 export interface SheetHeaderProps {
   title: string;
   onCancel: () => void;
-  /** The "Done" link on the right; absent shows none. */
+  /** The link on the right; absent shows none. */
   onDone?: () => void;
+  /** The right link's label ("Done" when absent). */
+  endLabel?: string;
+  /** The larger look: the title in title-large, shrinking to fit one line, the links in title-medium. */
+  large?: boolean;
 }
 
-/** "Cancel" on the left, the title in the middle, "Done" on the right when the sheet has one. */
-export function SheetHeader({ title, onCancel, onDone }: SheetHeaderProps) {
+/** "Cancel" on the left, the title in the middle, "Done" (or `endLabel`) on the right when the sheet has one. */
+export function SheetHeader({ title, onCancel, onDone, endLabel = 'Done', large = false }: SheetHeaderProps) {
   const theme = useTesselTheme();
+  const linkStyle = large ? { ...theme.titleMedium, color: theme.primary } : undefined;
   return (
-    <div className="ts-sheet-header">
+    <div className={large ? 'ts-sheet-header ts-sheet-header-large' : 'ts-sheet-header'}>
       <div className="ts-sheet-header-side">
-        <SheetLink onClick={onCancel}>Cancel</SheetLink>
+        <SheetLink onClick={onCancel} style={linkStyle}>
+          Cancel
+        </SheetLink>
       </div>
-      <h2 className="ts-sheet-title" style={{ ...theme.titleMedium, margin: 0 }}>
-        {title}
-      </h2>
+      {large ? (
+        <h2 className="ts-sheet-title ts-sheet-title-fitted" style={{ margin: 0 }}>
+          <BatchedFitText text={title} minFontSize={12} style={{ ...theme.titleLarge }} />
+        </h2>
+      ) : (
+        <h2 className="ts-sheet-title" style={{ ...theme.titleMedium, margin: 0 }}>
+          {title}
+        </h2>
+      )}
       <div className="ts-sheet-header-side ts-sheet-header-end">
-        {onDone ? <SheetLink onClick={onDone}>Done</SheetLink> : null}
+        {onDone ? (
+          <SheetLink onClick={onDone} style={linkStyle}>
+            {endLabel}
+          </SheetLink>
+        ) : null}
       </div>
     </div>
   );

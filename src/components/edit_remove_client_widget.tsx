@@ -21,19 +21,30 @@ import './client_form.css';
 export const removeClientTextColor = '#E21C3D';
 
 export class EditRemoveClientModel extends TesselModel {
-  readonly clientNameController: TextController;
-  readonly phoneController: TextController;
+  readonly clientNameController = new TextController();
+  readonly phoneController = new TextController();
   readonly phoneMask = phoneMaskPattern;
-  readonly emailController: TextController;
-  readonly addressController: TextController;
+  readonly emailController = new TextController();
+  readonly addressController = new TextController();
+  private filled = false;
 
-  /** The fields start with the row's values as stored; an absent column starts empty. */
-  constructor(clientRow: ClientsRow) {
-    super();
-    this.clientNameController = new TextController(clientRow.clientName ?? '');
-    this.phoneController = new TextController(clientRow.phone ?? '');
-    this.emailController = new TextController(clientRow.email ?? '');
-    this.addressController = new TextController(clientRow.address ?? '');
+  /** True once the fields have taken their values from a stored row (or from none). */
+  get isFilled(): boolean {
+    return this.filled;
+  }
+
+  /**
+   * Fills the fields from the stored row, once: the values as stored, an absent column (or no row
+   * at all) as empty text. Later calls change nothing, so a row read again never overwrites what
+   * the user typed.
+   */
+  fillFromRow(row: ClientsRow | null): void {
+    if (this.filled) return;
+    this.filled = true;
+    this.clientNameController.text = row?.clientName ?? '';
+    this.phoneController.text = row?.phone ?? '';
+    this.emailController.text = row?.email ?? '';
+    this.addressController.text = row?.address ?? '';
   }
 
   override dispose(): void {
@@ -44,10 +55,13 @@ export class EditRemoveClientModel extends TesselModel {
   }
 }
 
-/** Writes the form back to the client's row; the owner and the catalog flag stay as they are. */
-async function updateClientRow(model: EditRemoveClientModel, clientRow: ClientsRow): Promise<boolean> {
+/**
+ * Writes the form back to the client's row by its id (which a sheet that loaded no row still
+ * has); the owner and the catalog flag stay as they are. False when the update failed.
+ */
+export async function updateClientRow(model: EditRemoveClientModel, clientId: number): Promise<boolean> {
   try {
-    await ClientsTable.instance.update(clientFormColumns(model), sheetRowIdFilter(clientRow.id));
+    await ClientsTable.instance.update(clientFormColumns(model), sheetRowIdFilter(clientId));
     return true;
   } catch (error) {
     // A failed update leaves everything as it was and the sheet open, with no message.
@@ -62,7 +76,7 @@ export async function doneEditing(
   clientRow: ClientsRow,
   route: RouteHandle,
 ): Promise<GuardedOutcome> {
-  if (!(await updateClientRow(model, clientRow))) return 'stay';
+  if (!(await updateClientRow(model, clientRow.id))) return 'stay';
   await closeCurrentRoute(route);
   return 'left';
 }
@@ -73,7 +87,7 @@ export async function updateClient(
   clientRow: ClientsRow,
   route: RouteHandle,
 ): Promise<GuardedOutcome> {
-  if (!(await updateClientRow(model, clientRow))) return 'stay';
+  if (!(await updateClientRow(model, clientRow.id))) return 'stay';
   const appState = TsAppState();
   model.updatePage(() => {
     appState.ClientName = model.clientNameController.text;
@@ -109,7 +123,11 @@ export function EditRemoveClientWidget({ clientRow }: EditRemoveClientWidgetProp
   useTsAppState();
   const theme = useTesselTheme();
   // The form is filled from the row given on the first render.
-  const model = useModel(() => new EditRemoveClientModel(clientRow));
+  const model = useModel(() => {
+    const m = new EditRemoveClientModel();
+    m.fillFromRow(clientRow);
+    return m;
+  });
   const guard = useSheetWriteGuard();
 
   return (

@@ -12,7 +12,7 @@ import { TsLocalizations } from '../../tessel/localizations';
 import type { DateLike } from '../../tessel/date_time';
 import { BatchedFitText } from './batched_fit_text';
 import { PathIcon } from './path_icon';
-import { invoiceRowTexts } from './invoice_row_texts';
+import { invoiceRowTexts, type RowStatusLine } from './invoice_row_texts';
 
 /** The row box (60) and the divider below it (15). */
 export const INVOICE_ROW_HEIGHT = 75;
@@ -38,14 +38,28 @@ export interface InvoiceRowProps {
   padding: string;
   /** Where the total stands in its column: at the end (invoices) or centred (estimates). */
   totalAlign: 'end' | 'center';
+  /** The line under the total (payment state or "Estimate"); none when absent. */
+  statusLine?: RowStatusLine;
+  /** The size "Unknown client" is shown in (18 when absent). */
+  unknownClientFontSize?: number;
 }
 
-export const InvoiceRow = memo(function InvoiceRow({ record, unpaid, now, prefix, opens, padding, totalAlign }: InvoiceRowProps) {
+export const InvoiceRow = memo(function InvoiceRow({
+  record,
+  unpaid,
+  now,
+  prefix,
+  opens,
+  padding,
+  totalAlign,
+  statusLine,
+  unknownClientFontSize = 18,
+}: InvoiceRowProps) {
   const theme = useTesselTheme();
-  const texts = invoiceRowTexts(record, { unpaid, now, locale: TsLocalizations.of().languageCode });
+  const texts = invoiceRowTexts(record, { unpaid, now, locale: TsLocalizations.of().languageCode, statusLine });
   const line: CSSProperties = { fontFamily: THEME_FONT_STACK, fontSize: 17, fontWeight: 400, whiteSpace: 'pre' };
   const nameStyle: CSSProperties = texts.unknownClient
-    ? { fontFamily: THEME_FONT_STACK, fontSize: 18, fontWeight: 500, color: theme.secondaryText }
+    ? { fontFamily: THEME_FONT_STACK, fontSize: unknownClientFontSize, fontWeight: 500, color: theme.secondaryText }
     : { fontFamily: THEME_FONT_STACK, fontSize: 20, fontWeight: 500, color: theme.primary };
   const dateStyle: CSSProperties = { ...line, color: theme.secondaryText };
   const hashStyle: CSSProperties = { ...line, color: theme.primaryText };
@@ -119,6 +133,11 @@ export const InvoiceRow = memo(function InvoiceRow({ record, unpaid, now, prefix
               minFontSize={12}
               data-field="overdue"
             />
+          ) : null}
+          {texts.status !== null ? (
+            <span style={{ fontFamily: THEME_FONT_STACK, fontSize: 17, fontWeight: 400, color: theme.primary, whiteSpace: 'nowrap' }} data-field="status">
+              {texts.status}
+            </span>
           ) : null}
         </span>
       </button>

@@ -29,6 +29,19 @@ describe('invoiceRowTexts', () => {
     expect(invoiceRowTexts(values, { unpaid, now })).toMatchObject(expected);
   });
 
+  // The client documents sheet's rows: the not-unpaid form with the line under the total.
+  it.each([
+    ['a paid invoice', { ...full, paymentStatus: true }, 'payment', { status: 'PAID', date: 'Jan 5, 2024', overdue: null, partPaid: false }],
+    ['an unpaid invoice', { ...full, paymentStatus: false, receivedPayments: 5 }, 'payment', { status: 'NOT PAID', overdue: null, partPaid: false }],
+    ['an invoice without "PaymentStatus"', { ...full, paymentStatus: null }, 'payment', { status: 'NOT PAID' }],
+    ['an estimate', { ...full, paymentStatus: true }, 'estimate', { status: 'Estimate' }],
+    ['an estimate without date, name or total', { invoiceNumber: '0002' }, 'estimate', { status: 'Estimate', date: '0', clientName: 'Unknown client', unknownClient: true, total: '$0.00', number: '0002' }],
+    ['an invoice without date, name or total', { paymentStatus: true }, 'payment', { status: 'PAID', date: '0', clientName: 'Unknown client', total: '$0.00', number: '' }],
+    ['a list without the line', full, undefined, { status: null }],
+  ] as const)('%s', (_name, values, statusLine, expected) => {
+    expect(invoiceRowTexts(values, { unpaid: false, now, statusLine })).toMatchObject(expected);
+  });
+
   it.each([
     [0.01, true, true],
     [0, true, false],

@@ -13,7 +13,14 @@ export interface InvoiceRowValues {
   totalAmount?: number | null;
   receivedPayments?: number | null;
   dueDate?: DateLike | null;
+  paymentStatus?: boolean | null;
 }
+
+/**
+ * The line some lists show under the total: an invoice's payment state ("PAID" / "NOT PAID") or
+ * the word "Estimate".
+ */
+export type RowStatusLine = 'payment' | 'estimate';
 
 /** Days past the due date that an unpaid invoice may be before it is marked overdue. */
 export const OVERDUE_GRACE_DAYS = 14;
@@ -35,6 +42,8 @@ export interface InvoiceRowTexts {
   readonly partPaid: boolean;
   /** Unpaid rows: "overdue 20d" when more than 14 whole days are past the due date, else null. */
   readonly overdue: string | null;
+  /** The line under the total ("PAID", "NOT PAID", "Estimate"); null on lists without it. */
+  readonly status: string | null;
 }
 
 /** A date as the lists show it ("yMMMd"), "0" when there is none. */
@@ -55,10 +64,19 @@ export function overdueMarkText(dueDate: DateLike | null | undefined, now: DateL
   return days > OVERDUE_GRACE_DAYS ? `overdue ${days}d` : null;
 }
 
-/** Every text and mark of a row; `unpaid` rows add the part-paid icon and the overdue mark. */
+function statusText(values: InvoiceRowValues, line: RowStatusLine | undefined): string | null {
+  if (line === 'estimate') return 'Estimate';
+  if (line === 'payment') return values.paymentStatus === true ? 'PAID' : 'NOT PAID';
+  return null;
+}
+
+/**
+ * Every text and mark of a row; `unpaid` rows add the part-paid icon and the overdue mark,
+ * `statusLine` the line under the total.
+ */
 export function invoiceRowTexts(
   values: InvoiceRowValues,
-  options: { unpaid: boolean; now: DateLike; locale?: string | null },
+  options: { unpaid: boolean; now: DateLike; locale?: string | null; statusLine?: RowStatusLine },
 ): InvoiceRowTexts {
   const name = values.clientName ?? '';
   const total = currencyTwoDecimalsText(values.totalAmount ?? 0);
@@ -70,5 +88,6 @@ export function invoiceRowTexts(
     total: total === '' ? '0' : total,
     partPaid: options.unpaid && (values.receivedPayments ?? 0) > 0,
     overdue: options.unpaid ? overdueMarkText(values.dueDate, options.now) : null,
+    status: statusText(values, options.statusLine),
   };
 }

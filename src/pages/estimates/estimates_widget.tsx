@@ -1,6 +1,6 @@
 // The Estimates tab: the signed-in user's estimates, live and newest first, each row opening the
 // estimate's details page, and the settings icon.
-import { useRef, type CSSProperties } from 'react';
+import { useRef } from 'react';
 import { TsAppState, useTsAppState } from '../../app_state';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import type { Query } from '../../backend/ports/document_store';
@@ -8,10 +8,11 @@ import { queryEstimatesRecord } from '../../backend/schema/queries';
 import { now } from '../../platform/clock';
 import { push } from '../../tessel/nav';
 import { useModel } from '../../tessel/tessel_model';
-import { THEME_FONT_STACK, useTesselTheme } from '../../tessel/tessel_theme';
+import { useTesselTheme } from '../../tessel/tessel_theme';
 import { INVOICE_ROW_HEIGHT, InvoiceRow } from '../../components/document_list/invoice_row';
 import { InvisibleProgressIndicator } from '../../components/document_list/paged_list';
 import { useLiveStream } from '../../components/document_list/use_live_stream';
+import { EstimatePrefix, estimatePrefixStyle } from '../../components/document_list/estimate_prefix_text';
 import { ScrollParent, WindowedRows } from '../../components/document_list/windowed_rows';
 import { TabTitleBar } from '../../components/inner_tabs';
 import { estimateDetailsPageBuilder, mainProfilePageBuilder, routes } from '../routes';
@@ -26,15 +27,6 @@ export function estimatesListQuery(q: Query): Query {
 /** An estimate row: 12 at the sides, 2 above and below. */
 const ESTIMATE_ROW_PADDING = '2px 12px';
 
-/** The estimate prefix as it is now, in the style of the number after it. */
-function EstimatePrefix({ style }: { style: CSSProperties }) {
-  return (
-    <span style={{ ...style, whiteSpace: 'pre' }} data-estimate-prefix="">
-      {TsAppState().prefixEST}
-    </span>
-  );
-}
-
 /** The "Estimate" button: an empty draft, then the new-estimate editor. */
 export async function startNewEstimate(): Promise<void> {
   TsAppState().resetDocumentDraft();
@@ -48,7 +40,7 @@ function EstimatesList({ userPath }: { userPath: string }) {
     `estimates:${userPath}`,
   );
   const builtAt = now();
-  const prefixStyle: CSSProperties = { fontFamily: THEME_FONT_STACK, fontSize: 17, fontWeight: 400, color: theme.primaryText };
+  const prefixStyle = estimatePrefixStyle(theme);
   return list.status === 'pending' ? (
     <InvisibleProgressIndicator />
   ) : (
