@@ -3,7 +3,7 @@
 // (catalog or not), a link that makes a new entry and the full catalog. The tab writes nothing to
 // the backend itself: the sheets it opens do, and every build (a sheet closing among them) reads
 // the catalogs again.
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { TsAppState, useTsAppState } from '../../app_state';
 import { ClientsTable, ItensTable, type ClientsRow, type ItensRow } from '../../backend/supabase/database/database';
 import { push, type SheetOptions } from '../../tessel/nav';
@@ -23,7 +23,8 @@ import { AddNewLink, CATALOG_ROW_HEIGHT, CatalogSearchField, ItemListRow } from 
 import { ClientListRow, useOwnerKey } from '../../components/client_form';
 import { InvisibleProgressIndicator } from '../../components/document_list/paged_list';
 import { WindowedRows } from '../../components/document_list/windowed_rows';
-import { isControlTap, openSheetOnBackground } from '../../components/sheet_background';
+import { isControlTap, useSheetOpener } from '../../components/sheet_background';
+import { ClientsDocsWidget } from '../../components/clients_docs_widget';
 import { NewItemWidget } from '../../components/new_item_widget';
 import { EditItemWidget } from '../../components/edit_item_widget';
 import { NewClientCatalogWidget } from '../../components/new_client_catalog_widget';
@@ -35,27 +36,6 @@ export const CATALOG_TAB_LABELS = ['Clients', 'Items'] as const;
 
 const NO_CLIENTS: ClientsRow[] = [];
 const NO_ITEMS: ItensRow[] = [];
-
-/** The client documents sheet is not built yet: a client row does nothing until it is. */
-function openClientDocuments(_clientId: number): void {}
-
-/** Opens one sheet at a time: while a sheet opens (or is open), another tap opens nothing. */
-function useSheetOpener(afterClose: () => void) {
-  const open = useRef(false);
-  return useCallback(
-    async (content: ReactElement, options: SheetOptions) => {
-      if (open.current) return;
-      open.current = true;
-      try {
-        await openSheetOnBackground(content, options);
-      } finally {
-        open.current = false;
-      }
-      afterClose();
-    },
-    [afterClose],
-  );
-}
 
 interface BodyProps {
   model: CatalogsModel;
@@ -84,6 +64,10 @@ function ClientsBody({ model, catalog, ownerKey, buildKey, tick, rebuild, openSh
     (a, b) => a.text === b.text && sameRows(a.rows, b.rows),
   );
 
+  const openClientDocuments = useCallback(
+    (clientId: number) => void openSheet(<ClientsDocsWidget clientId={clientId} />, { heightFactor: 0.9 }),
+    [openSheet],
+  );
   const rows = catalog.status === 'done' ? catalog.data : NO_CLIENTS;
   // Kept while the rows stay, so the rows on screen do not render again on a rebuild.
   const rowKey = useCallback((i: number) => String(rows[i].id), [rows]);
@@ -91,7 +75,7 @@ function ClientsBody({ model, catalog, ownerKey, buildKey, tick, rebuild, openSh
     (i: number) => (
       <ClientListRow name={valueOrDefault(rows[i].clientName, 'Unknown client')} onTap={() => openClientDocuments(rows[i].id)} height={CATALOG_ROW_HEIGHT} />
     ),
-    [rows],
+    [rows, openClientDocuments],
   );
 
   if (catalog.status !== 'done') return <InvisibleProgressIndicator />;
