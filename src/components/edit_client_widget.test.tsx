@@ -49,6 +49,9 @@ async function openClientEditor(clientId = 1): Promise<HTMLElement> {
   return sheet;
 }
 
+/** Answers the dialog once it is presented (dismissing it earlier fails). */
+const answerDialog = (answer: typeof confirmDialogAccept) => act(() => waitFor(() => answer()));
+
 const documentsOpen = () => screen.queryByTestId('documents-sheet') !== null && sheetsOpen() >= 1;
 
 beforeEach(async () => {
@@ -92,7 +95,7 @@ describe('the catalog client editor', () => {
     if (control === 'Delete Client') {
       await waitFor(() => expect(document.querySelector('ion-alert')?.textContent).toContain('Delete Client from Catalog?'));
       expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
-      await act(() => confirmDialogAccept());
+      await answerDialog(confirmDialogAccept);
     }
     await waitFor(() => expect(screen.queryByTestId('catalog-client-editor')).toBeNull());
     await waitFor(() => expect(sheetsOpen()).toBe(left));
@@ -114,7 +117,7 @@ describe('the catalog client editor', () => {
     await waitFor(() => expect(document.querySelector('ion-alert')).not.toBeNull());
     fireEvent.click(button(sheet, 'Done'));
     fireEvent.click(button(sheet, 'Update Client'));
-    await act(() => confirmDialogCancel());
+    await answerDialog(confirmDialogCancel);
     await waitFor(() => expect(button(sheet, 'Delete Client').getAttribute('aria-busy')).toBe('false'));
     expect(update).not.toHaveBeenCalled();
     expect([sheetsOpen(), field(sheet, 'Bill To').value, TsAppState().ClientName]).toEqual([2, 'Typed', 'Draft name']);
@@ -130,7 +133,7 @@ describe('the catalog client editor', () => {
     });
     if (control === 'Delete Client') {
       await waitFor(() => expect(document.querySelector('ion-alert')).not.toBeNull());
-      await act(() => confirmDialogAccept());
+      await answerDialog(confirmDialogAccept);
     }
     await waitFor(() => expect(button(sheet, 'Update Client').getAttribute('aria-busy')).toBe('false'));
     await new Promise((resolve) => setTimeout(resolve, 0));
