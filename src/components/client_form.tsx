@@ -15,6 +15,7 @@ import {
 import { authenticatedUserStream, currentUserEmail } from '../auth';
 import { useTesselTheme, type TesselTheme } from '../tessel/tessel_theme';
 import { CircularSpinner } from '../tessel/controls/spinner';
+import { FitText } from '../tessel/controls/fit_text';
 import { EdgeInsets, transparentBorder } from '../tessel/controls/geometry';
 import type { TsButtonOptions } from '../tessel/controls/ts_button_widget';
 import { BatchedFitText } from './document_list/batched_fit_text';
@@ -96,7 +97,7 @@ export function SheetHeader({ title, onCancel, onDone, endLabel = 'Done', large 
       </div>
       {large ? (
         <h2 className="ts-sheet-title ts-sheet-title-fitted" style={{ margin: 0 }}>
-          <BatchedFitText text={title} minFontSize={12} style={{ ...theme.titleLarge }} />
+          <FitText text={title} minFontSize={12} style={{ ...theme.titleLarge }} />
         </h2>
       ) : (
         <h2 className="ts-sheet-title" style={{ ...theme.titleMedium, margin: 0 }}>
