@@ -5,9 +5,11 @@
 // matching nearly every row, then two, then three) to its suggestions on screen (target 16 ms
 // beyond the Clients field's 1 ms debounce; the Items field has none) and to the frame after it;
 // a keystroke to the refreshed Clients exact-match block; the client list scrolling beside the
-// floor's 2,000 plain rows (runs interleaved).
+// floor's 2,000 plain rows (runs interleaved). Then one client with 300 invoices and 50 estimates
+// among 5,000 invoices of the user, median of 5 openings of the sheet: the client row tap to the
+// first invoice rows (target 300 ms), to the estimate rows and to every invoice page loaded.
 // Usage: node bench/browser/catalogs.mjs <base url of the e2e build> <base url of the floor build>
-/* global window, requestAnimationFrame, MutationObserver, HTMLInputElement */
+/* global window, document, requestAnimationFrame, MutationObserver, HTMLInputElement */
 import { load, median, openFloorScroll, openPhonePage, scrollFigure, scrollFrames, timeFromTap } from '../browser_util.mjs';
 
 const [base, floorBase] = process.argv.slice(2);
@@ -20,6 +22,9 @@ const TARGET_KEYSTROKE_MS = 16;
 const CLIENT_DEBOUNCE_MS = 1;
 /** One letter that nearly every name holds, then two, then three. */
 const TYPED = ['e', 'el', 'ell'];
+const ALL_INVOICES = 5000;
+const CLIENT_INVOICES = 300;
+const CLIENT_ESTIMATES = 50;
 
 const { browser, page } = await openPhonePage({ throttle: 4 });
 
@@ -29,6 +34,54 @@ function hook(name, ...args) {
 
 /** The newest Catalogs tab page (a page left behind may still be in the document). */
 const tabPage = `() => [...document.querySelectorAll('[data-testid="tab-page-catalogs"]')].at(-1)`;
+
+/**
+ * Taps the first client row and resolves with the ms until the client documents sheet shows its
+ * first invoice rows, its estimate rows, and every invoice page (the list complete), each one frame
+ * later.
+ */
+function openClientDocuments(invoiceCount, estimateCount) {
+  return page.evaluate(
+    ([pageSrc, invoices, estimates]) =>
+      new Promise((resolve, reject) => {
+        const sheet = () => document.querySelector('[data-testid="client-documents-sheet"]');
+        const marks = {
+          first: () => !!sheet()?.querySelector('[data-testid="client-invoices"] .invoice-row'),
+          estimates: () => sheet()?.querySelector('[data-testid="client-estimates"]')?.getAttribute('data-row-count') === String(estimates),
+          all: () => {
+            const list = sheet()?.querySelector('[data-testid="client-invoices"]');
+            return !!list && list.querySelector('[role="list"]')?.getAttribute('data-row-count') === String(invoices) && !list.querySelector('[data-loading-mark]');
+          },
+        };
+        const times = {};
+        const check = () => {
+          for (const [name, holds] of Object.entries(marks)) {
+            if (times[name] !== undefined || !holds()) continue;
+            times[name] = -1;
+            requestAnimationFrame(() => {
+              times[name] = performance.now() - start;
+              if (Object.keys(marks).every((n) => times[n] >= 0)) {
+                observer.disconnect();
+                resolve(times);
+              }
+            });
+          }
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        const row = new Function(`return (${pageSrc})();`)().querySelector('[data-testid="client-catalog"] [data-row-index="0"] .ts-client-row');
+        if (!row) {
+          reject(new Error('no client row to tap'));
+          return;
+        }
+        const start = performance.now();
+        row.click();
+        check();
+        setTimeout(() => reject(new Error(`the client documents were not all shown after 60 s: ${JSON.stringify(times)}`)), 60_000);
+      }),
+    [tabPage, invoiceCount, estimateCount],
+  );
+}
 
 /**
  * Types `text` into the search field of `bodyTestId` as one input event and resolves with the ms
@@ -187,6 +240,59 @@ try {
   }
   scrollFigure(`the client catalog (${COUNT} rows)`, appRuns, floorRuns);
   await floor.close();
+
+  // One client's documents: the client first in the catalog's order gets 300 of the user's 5,000
+  // invoices (one a day, spread over the others) and 50 estimates.
+  const stored = await hook('readTableRows', 'Clients');
+  const first = stored
+    .filter((r) => r.IDemail === uid && r['Save To Clients Catalog'] === true)
+    .sort((a, b) => (a['Client Name'] < b['Client Name'] ? -1 : a['Client Name'] > b['Client Name'] ? 1 : 0))[0];
+  const day = 86_400_000;
+  const base0 = Date.UTC(2024, 5, 28, 12);
+  const every = Math.floor(ALL_INVOICES / CLIENT_INVOICES);
+  const documents = [];
+  for (let i = 0; i < ALL_INVOICES; i++) {
+    const mine = i % every === 0 && i / every < CLIENT_INVOICES;
+    documents.push({
+      path: `users/${uid}/invoices/b${String(i).padStart(5, '0')}`,
+      data: {
+        ClientName: mine ? first['Client Name'] : `Other ${i % 97}`,
+        ClientID: mine ? first.id : 100_000 + (i % 97),
+        InvoiceNumber: String(i).padStart(4, '0'),
+        InvoiceDate: { $timestamp: base0 - i * day },
+        TotalAmount: 10 + (i % 500),
+        PaymentStatus: i % 3 === 0,
+      },
+    });
+  }
+  for (let i = 0; i < CLIENT_ESTIMATES; i++) {
+    documents.push({
+      path: `users/${uid}/Estimates/q${String(i).padStart(3, '0')}`,
+      data: { ClientName: first['Client Name'], ClientID: first.id, InvoiceNumber: String(i).padStart(4, '0'), InvoiceDate: { $timestamp: base0 - i * day }, TotalAmount: 20 + i },
+    });
+  }
+  for (let i = 0; i < documents.length; i += 500) await hook('seedDocuments', documents.slice(i, i + 500));
+
+  const docsFirst = [];
+  const docsEstimates = [];
+  const docsAll = [];
+  for (let run = 0; run < RUNS; run++) {
+    await page.evaluate(`(${clientsView})().scrollTop = 0`);
+    await page.waitForTimeout(500);
+    const t = await openClientDocuments(CLIENT_INVOICES, CLIENT_ESTIMATES);
+    docsFirst.push(t.first);
+    docsEstimates.push(t.estimates);
+    docsAll.push(t.all);
+    await page.getByTestId('client-documents-sheet').getByRole('button', { name: 'Cancel' }).click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+  }
+  console.log(
+    `Client documents, ${CLIENT_INVOICES} invoices and ${CLIENT_ESTIMATES} estimates of one client among ${ALL_INVOICES} invoices of the user, 4x throttling [${load()}]`,
+  );
+  console.log(`client row tap to the first invoice rows: ${ms(docsFirst)} ${verdict(median(docsFirst), TARGET_FIRST_ROWS_MS)}`);
+  console.log(`client row tap to the ${CLIENT_ESTIMATES} estimate rows: ${ms(docsEstimates)}`);
+  console.log(`client row tap to every invoice page loaded (${CLIENT_INVOICES / 15} pages of 15 and an empty one): ${ms(docsAll)}`);
+  console.log(`for reference, the same run's Catalogs tap to first client rows: ${ms(clientFirst)}`);
 } finally {
   await browser.close();
 }
