@@ -127,9 +127,24 @@ export function prefetchNearby(name: RouteName): void {
   });
 }
 
-/** Fetches the neighbours of `name` once the calling page has mounted. */
+/** How long a page that has just mounted is left to draw its first frames before its neighbours load. */
+const SHOWN_MS = 300;
+
+/**
+ * Fetches the neighbours of `name` once the calling page has mounted and drawn its first frames,
+ * so their code does not compete with the page's own first frame.
+ */
 export function usePrefetchNearby(name: RouteName): void {
-  useEffect(() => prefetchNearby(name), [name]);
+  useEffect(() => {
+    const timer = setTimeout(() => prefetchNearby(name), SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [name]);
+}
+
+/** A page of the table as the navigator shows it: its neighbours are fetched once it is shown. */
+function ShownPage({ name, children }: { name: RouteName; children: ReactElement }) {
+  usePrefetchNearby(name);
+  return children;
 }
 
 /** A page of the table for the navigator: shown once its modules are there. */
@@ -137,8 +152,7 @@ function page(name: RouteName, build: () => ReactElement): LoadingPage {
   return {
     load: async () => {
       await loadRoute(name);
-      prefetchNearby(name);
-      return build();
+      return createElement(ShownPage, { name, children: build() });
     },
   };
 }
