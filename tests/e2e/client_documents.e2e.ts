@@ -180,12 +180,17 @@ test('"Done" twice writes once and returns to the documents; "Update Client" ret
   await expect(sheet.getByLabel('E-Mail')).toHaveValue('anna@example.com');
   await expect(sheet.getByLabel('Address')).toHaveValue('1 Main St');
 
+  // An invoice stored now is not among the loaded rows, and closing the editor reads none again.
+  await hook(page, 'seedDocuments', [
+    doc(`users/${uid}/invoices/later`, { ClientName: 'Anna Smith', ClientID: 1, InvoiceNumber: '0041', InvoiceDate: dated(-1), TotalAmount: 1 }),
+  ]);
   await sheet.getByLabel('Bill To').fill('Anna S.');
   await sheet.getByRole('button', { name: 'Done' }).dblclick();
   await expect(editor(page)).toHaveCount(0);
   await expect(sheets(page)).toHaveCount(1);
   await expect(docsSheet(page).getByRole('heading', { name: 'Clients Documents' })).toBeVisible();
   await expect(field(invoiceRows(page), 'client')).toHaveText(['Anna Smith']);
+  await expect(field(invoiceRows(page), 'number')).toHaveText(['0040']);
   expect((await draft(page)).ClientName).toBe('Anna S.');
   expect((await clientRows(page))[0]).toMatchObject({ id: 1, 'Client Name': 'Anna S.', Phone: '555.123.4567' });
 
@@ -198,7 +203,9 @@ test('"Done" twice writes once and returns to the documents; "Update Client" ret
   await expect(catalogRows(page)).toHaveText(['Anna Smyth', 'Bo Diaz']);
   expect((await draft(page)).ClientName).toBe('Anna S.');
 
+  // Opened afresh, the sheet reads the invoice stored meanwhile.
   await openDocuments(page, 'Anna Smyth');
+  await expect(field(invoiceRows(page), 'number')).toHaveText(['0041', '0040']);
   await openEditor(page);
   for (const label of ['Bill To', 'Phone', 'E-Mail', 'Address']) await editor(page).getByLabel(label).fill('');
   await editor(page).getByRole('button', { name: 'Update Client' }).click();
