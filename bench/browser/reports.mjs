@@ -1,13 +1,14 @@
 // The Reports tab with 5,000 invoices (half paid) and 1,000 estimates of the signed-in user on the
 // embedded backend, in Chromium at the phone viewport with 4x CPU throttling: time from the
 // "Reports" tab tap to all eight figures (median of 5 fresh tabs, target under 300 ms), and from
-// the "OK" of a picked TO day to the new figures (median of 5, target under 150 ms).
+// the "OK" of a picked TO day to the new figures (median of 5, target under 150 ms), beside the
+// floor's same picker confirming a day into a plain text (runs interleaved).
 // Usage: node bench/browser/reports.mjs <base url of the e2e build> <base url of the floor build>
 /* global window */
-import { load, median, openPhonePage, timeFromTap } from '../browser_util.mjs';
+import { FLOOR_PAGE, figure, load, median, newPhonePage, openPhonePage, timeFromTap } from '../browser_util.mjs';
 
-const [base] = process.argv.slice(2);
-if (!base) throw new Error('usage: reports.mjs <app url> <floor url> (npm run bench serves both)');
+const [base, floorBase] = process.argv.slice(2);
+if (!base || !floorBase) throw new Error('usage: reports.mjs <app url> <floor url> (npm run bench serves both)');
 const RUNS = 5;
 const INVOICES = 5000;
 const ESTIMATES = 1000;
@@ -67,7 +68,23 @@ try {
   }
   line(`Reports tab, ${INVOICES} invoices and ${ESTIMATES} estimates: tap to all eight figures`, tab, TARGET_TAB_MS);
 
+  const floor = await newPhonePage(browser);
+  await floor.page.goto(`${floorBase}${FLOOR_PAGE}?datetime`);
+  await floor.page.locator('.floor-pick').waitFor({ timeout: 60_000 });
+  /** The floor's picker: open it, choose a day, and time its "OK" to the shown day. */
+  async function floorPick(day) {
+    await floor.page.locator('.floor-pick').click();
+    const calendar = floor.page.locator('ion-datetime');
+    await calendar.waitFor();
+    await calendar.locator(`.calendar-day[data-day="${day}"][data-month="6"][data-year="2024"]`).first().click();
+    const shown = `() => document.querySelector('.floor-picked').textContent === '2024-06-${String(day).padStart(2, '0')}'`;
+    const ms = await timeFromTap(floor.page, 'ion-datetime >>> #confirm-button', shown);
+    await calendar.waitFor({ state: 'detached' });
+    return ms;
+  }
+
   const picks = [];
+  const floorPicks = [];
   for (let run = 0; run < RUNS; run++) {
     const before = await page.evaluate(`(${cardText})()`);
     await page.locator('[data-testid="tab-page-reports"] button[aria-label="TO"]').click();
@@ -78,8 +95,11 @@ try {
     const changed = `() => { const t = (${cardText})(); return t !== null && t !== ${JSON.stringify(before)}; }`;
     picks.push(await timeFromTap(page, 'ion-datetime >>> #confirm-button', changed));
     await calendar.waitFor({ state: 'detached' });
+    floorPicks.push(await floorPick(run % 2 === 0 ? 10 : 20));
   }
   line('Reports tab: picked TO day to the new figures', picks, TARGET_PICK_MS);
+  figure('picked TO day to the new figures, median', median(picks), median(floorPicks), 'ms', undefined, `floor runs: ${floorPicks.map((x) => x.toFixed(0)).join(', ')}`);
+  await floor.context.close();
 } finally {
   await browser.close();
 }
