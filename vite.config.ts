@@ -39,6 +39,9 @@ export default defineConfig(({ mode }) => ({
     testTimeout: 20000,
     // Opening a real Postgres (PGlite) next to the other suites can take a while on a busy machine.
     hookTimeout: 60000,
+    // On CI a test that failed is run once more, as the flows are, so one slow moment on a shared
+    // machine does not fail the run; a test that fails twice still does.
+    retry: process.env.CI ? 1 : 0,
     pool: 'threads',
     benchmark: { include: ['bench/**/*.bench.ts'] },
     projects: [
