@@ -59,18 +59,18 @@ describe('the sheet actions', () => {
   });
 
   it.each([
-    ['opened', async () => true, 1],
-    ['declined', async () => false, 1],
-  ])('"MAKE A CALL" closes once the launcher answers (%s)', async (_case, opener, closes) => {
+    ['opened', true],
+    ['declined', false],
+  ])('"MAKE A CALL" dials and closes once the launcher answers (%s)', async (_case, opened) => {
     const dialled: string[] = [];
     setUrlOpener(async (url) => {
       dialled.push(url);
-      return opener();
+      return opened;
     });
     const { route, remove } = sheetRoute();
     await expect(callSupport(route)).resolves.toBe('left');
     expect(dialled).toEqual(['tel:+15555550100']);
-    expect(remove).toHaveBeenCalledTimes(closes);
+    expect(remove).toHaveBeenCalledTimes(1);
   });
 
   it('"MAKE A CALL" keeps the sheet open when the launcher itself fails', async () => {
