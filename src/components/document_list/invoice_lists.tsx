@@ -16,6 +16,10 @@ import { userInvoicePrefixFittedText, userInvoicePrefixText } from './invoice_pr
 import { useLiveStream } from './use_live_stream';
 import { WindowedRows } from './windowed_rows';
 
+/** One prefix element for every row, so a row whose record is unchanged is not rendered again. */
+const FITTED_PREFIX = userInvoicePrefixFittedText();
+const PLAIN_PREFIX = userInvoicePrefixText();
+
 /** The page model part that holds the PAID list's paging controller. */
 export interface PaidListModel {
   setListViewController2(query: Query, user: DocumentReference | null): InvoicesPagingController;
@@ -51,7 +55,7 @@ export function UnpaidInvoicesList({ parent }: { parent: DocumentReference | nul
               record={list.data[i]}
               unpaid
               now={builtAt}
-              prefix={userInvoicePrefixFittedText()}
+              prefix={FITTED_PREFIX}
               opens={invoiceDetailsPageBuilder}
               padding={INVOICE_ROW_PADDING}
               totalAlign="end"
@@ -79,7 +83,7 @@ export function PaidInvoicesList({ model, parent }: { model: PaidListModel; pare
             record={record}
             unpaid={false}
             now={builtAt}
-            prefix={userInvoicePrefixText()}
+            prefix={PLAIN_PREFIX}
             opens={invoiceDetailsPageBuilder}
             padding={INVOICE_ROW_PADDING}
             totalAlign="end"
