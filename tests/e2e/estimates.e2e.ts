@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DAY, NOW, at, hook, invoicesOf, pressBack, signedIn as signedInWith, storedDocument } from './support/flow';
 import { pdfText, type PrintJob } from './support/print';
+import { keysWithout, STORED_INVOICE_KEYS } from '../../src/components/document_form/document_test_fixture';
 
 /** A first start with the business name "Bob Plumbing", up to the Invoices tab. */
 const signedIn = (page: Page) => signedInWith(page, { 'Business Name': 'Bob Plumbing' });
@@ -233,27 +234,7 @@ test('"Convert to Invoice": "Cancel" keeps the estimate; "Convert" writes the in
   const invoices = await invoicesOf(page, uid);
   expect(invoices).toHaveLength(1);
   const stored = invoices[0].data;
-  expect(Object.keys(stored)).toEqual([
-    'created_at',
-    'InvoiceNumber',
-    'InvoiceDate',
-    'DueDate',
-    'Subtotal',
-    'Taxes',
-    'Discounts',
-    'ReceivedPayments',
-    'TotalAmount',
-    'PaymentStatus',
-    'Notes',
-    'userRef',
-    'ClientName',
-    'TypeOfDiscount',
-    'Terms',
-    'TermsText',
-    'Tax',
-    'ClientID',
-    'ItemsListInteger',
-  ]);
+  expect(Object.keys(stored)).toEqual(keysWithout(STORED_INVOICE_KEYS, 'EmailID'));
   expect(stored).toMatchObject({
     InvoiceNumber: '0007',
     InvoiceDate: { $timestamp: new Date(NOW - 2 * DAY).toISOString() },

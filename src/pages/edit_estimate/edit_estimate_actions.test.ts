@@ -5,6 +5,7 @@ import { EstimatesRecord } from '../../backend/schema/estimates_record';
 import { installTestStore, type TestStore } from '../../backend/schema/schema_test_support';
 import { loadEstimateDraft } from '../../components/document_form/edit_links';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
+import { CREATION_KEYS, INVOICE_ONLY_KEYS, keysWithout, STORED_ESTIMATE_KEYS, testLines as lines } from '../../components/document_form/document_test_fixture';
 import type { UpdateDocumentDeps } from '../../components/document_form/document_actions';
 import {
   cancelEstimateEdit,
@@ -18,9 +19,6 @@ import {
 } from './edit_estimate_actions';
 import { editEstimateTotalsDefaults, EditEstimateModel } from './edit_estimate_model';
 
-const taxable = { total: 100 };
-const nonTaxable = { total: 50 };
-const lines = { all: [taxable, nonTaxable], taxable: [taxable], nonTaxable: [nonTaxable] };
 const MAY_1 = new Date(2024, 4, 1);
 const MAY_9 = new Date(2024, 4, 9);
 const ref = doc('users/u1/Estimates/e1');
@@ -55,24 +53,7 @@ function planned(f = form(), d = draft(), rate = 10) {
 describe('the update map', () => {
   it('holds exactly the edited keys, with the recomputed totals and the draft', () => {
     const { data, nextNumber } = planned();
-    expect(Object.keys(data).sort()).toEqual(
-      [
-        'InvoiceNumber',
-        'InvoiceDate',
-        'Subtotal',
-        'Taxes',
-        'Discounts',
-        'TotalAmount',
-        'Notes',
-        'ClientName',
-        'TypeOfDiscount',
-        'Terms',
-        'TermsText',
-        'Tax',
-        'ClientID',
-        'ItemsListInteger',
-      ].sort(),
-    );
+    expect(Object.keys(data).sort()).toEqual(keysWithout(STORED_ESTIMATE_KEYS, CREATION_KEYS).sort());
     expect(data).toMatchObject({
       InvoiceNumber: '0007',
       Subtotal: 150,
@@ -230,7 +211,7 @@ describe('Update Estimate, Cancel and Delete Estimate over the document store', 
     const data = await storedData();
     expect(data).toMatchObject({ InvoiceNumber: '0007', TotalAmount: 144, TermsText: 'Old terms', Terms: false, EmailID: 'u1', Extra: 'kept' });
     expect((data.created_at as Timestamp).isEqual(created)).toBe(true);
-    for (const key of ['DueDate', 'ReceivedPayments', 'PaymentStatus']) expect(data).not.toHaveProperty(key);
+    for (const key of INVOICE_ONLY_KEYS) expect(data).not.toHaveProperty(key);
     expect(notified).toBe(1);
     expect(state).toMatchObject({ EstimateNumber: 8, InvoiceNumber: 5, ItemsID: [], ClientID: 0, ClientName: '', terms: 'Default terms' });
     expect(state.docDate).toEqual(MAY_1);

@@ -3,6 +3,7 @@ import { resetTsAppStateForTests, type TsAppStateStore } from '../../app_state';
 import { doc, Timestamp, type DocumentReference } from '../../backend/ports/document_store';
 import { installTestStore, type TestStore } from '../../backend/schema/schema_test_support';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
+import { CREATION_KEYS, keysWithout, STORED_INVOICE_KEYS, testLines as lines } from '../../components/document_form/document_test_fixture';
 import {
   cancelInvoiceEdit,
   deleteInvoice,
@@ -14,9 +15,6 @@ import {
   type EditInvoiceSource,
 } from './edit_invoice_actions';
 
-const taxable = { total: 100 };
-const nonTaxable = { total: 50 };
-const lines = { all: [taxable, nonTaxable], taxable: [taxable], nonTaxable: [nonTaxable] };
 
 const MAY_1 = new Date(2024, 4, 1);
 const MAY_9 = new Date(2024, 4, 9);
@@ -60,25 +58,7 @@ const millis = (value: unknown) => (value instanceof Date ? value.getTime() : (v
 describe('the update map', () => {
   it('holds exactly the edited keys, with the recomputed totals and the draft', () => {
     const { data, nextNumber } = planned();
-    expect(Object.keys(data)).toEqual([
-      'InvoiceNumber',
-      'InvoiceDate',
-      'DueDate',
-      'Subtotal',
-      'Taxes',
-      'Discounts',
-      'ReceivedPayments',
-      'TotalAmount',
-      'PaymentStatus',
-      'Notes',
-      'ClientName',
-      'TypeOfDiscount',
-      'Terms',
-      'TermsText',
-      'Tax',
-      'ClientID',
-      'ItemsListInteger',
-    ]);
+    expect(Object.keys(data)).toEqual(keysWithout(STORED_INVOICE_KEYS, CREATION_KEYS));
     expect(data).toMatchObject({
       InvoiceNumber: '0012',
       Subtotal: 150,
@@ -128,7 +108,7 @@ describe('the update map', () => {
 
   it('never writes the keys kept from the invoice\'s creation', () => {
     const { data } = planned();
-    for (const key of ['created_at', 'userRef', 'EmailID']) expect(data).not.toHaveProperty(key);
+    for (const key of CREATION_KEYS) expect(data).not.toHaveProperty(key);
   });
 
   it.each([

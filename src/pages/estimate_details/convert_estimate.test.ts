@@ -3,6 +3,7 @@ import { resetTsAppStateForTests, type TsAppStateStore } from '../../app_state';
 import { doc, type DocumentReference, type WriteData } from '../../backend/ports/document_store';
 import { EstimatesRecord } from '../../backend/schema/estimates_record';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
+import { keysWithout, STORED_INVOICE_KEYS } from '../../components/document_form/document_test_fixture';
 
 vi.mock('../../tessel/nav', () => ({ confirmDialog: vi.fn(), pushAndRemoveAll: vi.fn() }));
 vi.mock('../routes', () => ({ invoicesTabPageBuilder: vi.fn() }));
@@ -41,27 +42,7 @@ const estimateOf = (data: Record<string, unknown>) => EstimatesRecord.getDocumen
 describe('convertedInvoiceData', () => {
   it('copies the estimate as stored, unpaid, dated and due on its date, under the invoice keys in order', () => {
     const data = convertedInvoiceData(estimateOf(fullEstimate), 7, userRef, clock);
-    expect(Object.keys(data)).toEqual([
-      'created_at',
-      'InvoiceNumber',
-      'InvoiceDate',
-      'DueDate',
-      'Subtotal',
-      'Taxes',
-      'Discounts',
-      'ReceivedPayments',
-      'TotalAmount',
-      'PaymentStatus',
-      'Notes',
-      'userRef',
-      'ClientName',
-      'TypeOfDiscount',
-      'Terms',
-      'TermsText',
-      'Tax',
-      'ClientID',
-      'ItemsListInteger',
-    ]);
+    expect(Object.keys(data)).toEqual(keysWithout(STORED_INVOICE_KEYS, 'EmailID'));
     expect(data).toMatchObject({
       created_at: createdAt,
       InvoiceNumber: '0007',

@@ -4,11 +4,9 @@ import { setPreferenceStore, MemoryPreferenceStore } from '../../platform/prefer
 import { doc, query, Timestamp, type DocumentReference } from '../../backend/ports/document_store';
 import { installTestStore, type TestStore } from '../../backend/schema/schema_test_support';
 import type { CreateDocumentDeps } from '../../components/document_form/document_actions';
+import { PLANNED_ESTIMATE_FIELDS, steppingClock, STORED_ESTIMATE_KEYS, testLines as lines } from '../../components/document_form/document_test_fixture';
 import { createEstimateOnce, planNewEstimate, type NewEstimateForm, type NewEstimateSource } from './create_estimate';
 
-const taxable = { total: 100 };
-const nonTaxable = { total: 50 };
-const lines = { all: [taxable, nonTaxable], taxable: [taxable], nonTaxable: [nonTaxable] };
 const owner = { userRef: doc('users/u1'), emailId: 'u1', taxRate: 10 };
 const draft = { clientId: 7, clientName: 'Acme', itemsId: [3, 4, 3] };
 
@@ -25,18 +23,6 @@ function form(change: Partial<NewEstimateForm> = {}): NewEstimateForm {
   };
 }
 
-function steppingClock(startMs: number) {
-  let t = startMs;
-  const readings: number[] = [];
-  return {
-    readings,
-    clock: () => {
-      readings.push(t);
-      return new Date(t++);
-    },
-  };
-}
-
 const plan = (change: Partial<NewEstimateForm> = {}, clock = steppingClock(0).clock) => {
   const p = planNewEstimate(form(change), lines, draft, owner, clock);
   if (!p.ok) throw new Error(p.reason);
@@ -47,24 +33,7 @@ describe('planNewEstimate', () => {
   it('gives the estimate keys their values, with no due date, received payment or payment state', () => {
     const { clock, readings } = steppingClock(Date.UTC(2024, 4, 1, 12));
     const p = plan({}, clock);
-    expect(Object.keys(p.values)).toEqual([
-      'createdAt',
-      'invoiceNumber',
-      'invoiceDate',
-      'subtotal',
-      'taxes',
-      'discounts',
-      'totalAmount',
-      'notes',
-      'userRef',
-      'clientName',
-      'typeOfDiscount',
-      'terms',
-      'termsText',
-      'tax',
-      'clientID',
-      'emailID',
-    ]);
+    expect(Object.keys(p.values)).toEqual(PLANNED_ESTIMATE_FIELDS);
     expect(p.values).toMatchObject({
       invoiceNumber: '0007',
       subtotal: 150,
@@ -167,25 +136,7 @@ describe('createEstimateOnce', () => {
     const docs = await stored();
     expect(docs).toHaveLength(1);
     const data = docs[0].data()!;
-    expect(Object.keys(data)).toEqual([
-      'created_at',
-      'InvoiceNumber',
-      'InvoiceDate',
-      'Subtotal',
-      'Taxes',
-      'Discounts',
-      'TotalAmount',
-      'Notes',
-      'userRef',
-      'ClientName',
-      'TypeOfDiscount',
-      'Terms',
-      'TermsText',
-      'Tax',
-      'ClientID',
-      'EmailID',
-      'ItemsListInteger',
-    ]);
+    expect(Object.keys(data)).toEqual(STORED_ESTIMATE_KEYS);
     expect(data).toMatchObject({ InvoiceNumber: '0007', Discounts: 10, TypeOfDiscount: 'flat', Taxes: 9, TotalAmount: 149, ItemsListInteger: [3, 4, 3] });
     expect((data.created_at as Timestamp).toMillis()).toBe(start);
     expect(notified).toBe(1);

@@ -4,6 +4,7 @@ import { setPreferenceStore, MemoryPreferenceStore } from '../../platform/prefer
 import { doc, query, Timestamp, type DocumentReference } from '../../backend/ports/document_store';
 import { installTestStore, type TestStore } from '../../backend/schema/schema_test_support';
 import { finishCreatedDocument } from '../../components/document_form/document_actions';
+import { PLANNED_INVOICE_FIELDS, steppingClock, STORED_INVOICE_KEYS, testLines as lines } from '../../components/document_form/document_test_fixture';
 import {
   createInvoiceOnce,
   planNewInvoice,
@@ -12,9 +13,6 @@ import {
   type NewInvoiceSource,
 } from './create_invoice';
 
-const taxable = { total: 100 };
-const nonTaxable = { total: 50 };
-const lines = { all: [taxable, nonTaxable], taxable: [taxable], nonTaxable: [nonTaxable] };
 const owner = { userRef: doc('users/u1'), emailId: 'u1', taxRate: 10 };
 const draft = { clientId: 7, clientName: 'Acme', itemsId: [3, 4, 3] };
 
@@ -34,43 +32,12 @@ function form(change: Partial<NewInvoiceForm> = {}): NewInvoiceForm {
   };
 }
 
-/** A clock that moves on by one millisecond at every reading, from `startMs`. */
-function steppingClock(startMs: number) {
-  let t = startMs;
-  const readings: number[] = [];
-  const clock = () => {
-    readings.push(t);
-    return new Date(t++);
-  };
-  return { clock, readings };
-}
-
 describe('planNewInvoice', () => {
   it('gives every key its value, in the order of the invoice keys', () => {
     const { clock } = steppingClock(Date.UTC(2024, 4, 1, 12));
     const plan = planNewInvoice(form(), lines, draft, owner, clock);
     if (!plan.ok) throw new Error(plan.reason);
-    expect(Object.keys(plan.values)).toEqual([
-      'createdAt',
-      'invoiceNumber',
-      'invoiceDate',
-      'dueDate',
-      'subtotal',
-      'taxes',
-      'discounts',
-      'receivedPayments',
-      'totalAmount',
-      'paymentStatus',
-      'notes',
-      'userRef',
-      'clientName',
-      'typeOfDiscount',
-      'terms',
-      'termsText',
-      'tax',
-      'clientID',
-      'emailID',
-    ]);
+    expect(Object.keys(plan.values)).toEqual(PLANNED_INVOICE_FIELDS);
     expect(plan.values).toMatchObject({
       invoiceNumber: '0007',
       subtotal: 150,
@@ -248,28 +215,7 @@ describe('createInvoice', () => {
     const docs = await stored();
     expect(docs).toHaveLength(1);
     const data = docs[0].data()!;
-    expect(Object.keys(data)).toEqual([
-      'created_at',
-      'InvoiceNumber',
-      'InvoiceDate',
-      'DueDate',
-      'Subtotal',
-      'Taxes',
-      'Discounts',
-      'ReceivedPayments',
-      'TotalAmount',
-      'PaymentStatus',
-      'Notes',
-      'userRef',
-      'ClientName',
-      'TypeOfDiscount',
-      'Terms',
-      'TermsText',
-      'Tax',
-      'ClientID',
-      'EmailID',
-      'ItemsListInteger',
-    ]);
+    expect(Object.keys(data)).toEqual(STORED_INVOICE_KEYS);
     expect(data).toMatchObject({
       InvoiceNumber: '0007',
       Subtotal: 150,
