@@ -27,19 +27,10 @@ import {
   type UpdateDocumentDeps,
   type UpdateDocumentOutcome,
 } from '../../components/document_form/document_actions';
+import type { EditedDocumentFields } from '../../components/document_form/document_editor_model';
 
 /** What the editor's fields hold when "Update Estimate" is tapped. */
-export interface EditEstimateForm {
-  /** The "Estimate #" text as typed (no prefix). */
-  readonly documentNumberText: string;
-  readonly discountText: string;
-  /** The chosen discount chip, "$" or "%". */
-  readonly choiceChipsValue: string | undefined;
-  readonly termsValue: boolean | undefined;
-  /** The terms text; null while the terms field has not been shown on this page. */
-  readonly termsText: string | null;
-  readonly notesText: string | null;
-}
+export type EditEstimateForm = EditedDocumentFields;
 
 /** The draft of the app state as the editor leaves it. */
 export interface EditEstimateDraft extends DocumentDraft {

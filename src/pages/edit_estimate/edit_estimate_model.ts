@@ -5,16 +5,9 @@
 // the carried date are not here: they are the draft in the app state.
 import type { TsAppStateStore } from '../../app_state';
 import type { EstimatesRecord } from '../../backend/schema/estimates_record';
-import type { ItensRow } from '../../backend/supabase/database/tables/itens';
-import type { DocumentLineLists } from '../../components/document_totals/document_totals';
-import type {
-  ChipSelectionController,
-  DocumentTotalsDefaults,
-  DocumentTotalsFields,
-} from '../../components/document_totals/document_totals_block';
-import { TextController } from '../../components/document_totals/text_controller';
-import { exactAmountText, storedChipSelection, storedNumberText } from '../../components/document_form/stored_document_fields';
-import { BackgroundFocusNode, TesselModel } from '../../tessel/tessel_model';
+import type { DocumentTotalsDefaults } from '../../components/document_totals/document_totals_block';
+import { DocumentEditorModel } from '../../components/document_form/document_editor_model';
+import { exactAmountText, storedChipSelection } from '../../components/document_form/stored_document_fields';
 import type { EditEstimateDraft, EditEstimateForm, EditEstimateSource } from './edit_estimate_actions';
 
 /**
@@ -35,39 +28,10 @@ export function editEstimateTotalsDefaults(current: () => EstimatesRecord): Docu
   };
 }
 
-export class EditEstimateModel extends TesselModel implements DocumentTotalsFields {
-  readonly backgroundFocusNode = new BackgroundFocusNode();
-  documentNumberController?: TextController;
-  /** The day last picked in the DATE picker on this page (local midnight). */
-  pickedDocumentDate: Date | null = null;
-  discountController?: TextController;
-  choiceChipsValue?: string;
-  choiceChipsValueController?: ChipSelectionController;
-  termsValue?: boolean;
-  termsController?: TextController;
-  notesController?: TextController;
-  /** The line lists of the totals block's last build. */
-  documentLines?: DocumentLineLists<ItensRow>;
-
-  /** The number field's text, made from the stored number at the first build with the estimate. */
-  numberControllerFor(estimate: EstimatesRecord): TextController {
-    return (this.documentNumberController ??= new TextController(storedNumberText(estimate)));
-  }
-
-  /** The chosen discount chip: the one the chips reported, else the one they were made with. */
-  chosenChip(): string | undefined {
-    return this.choiceChipsValue ?? this.choiceChipsValueController?.value?.[0];
-  }
-
+export class EditEstimateModel extends DocumentEditorModel {
+  /** What "Update Estimate" reads from the page's fields. */
   form(): EditEstimateForm {
-    return {
-      documentNumberText: this.documentNumberController?.text ?? '',
-      discountText: this.discountController?.text ?? '',
-      choiceChipsValue: this.chosenChip(),
-      termsValue: this.termsValue,
-      termsText: this.termsController?.text ?? null,
-      notesText: this.notesController?.text ?? null,
-    };
+    return this.editedFields();
   }
 
   static draft(appState: TsAppStateStore): EditEstimateDraft {
@@ -77,14 +41,5 @@ export class EditEstimateModel extends TesselModel implements DocumentTotalsFiel
   /** What "Update Estimate" reads. */
   source(appState: TsAppStateStore): EditEstimateSource {
     return { form: () => this.form(), lines: () => this.documentLines, draft: () => EditEstimateModel.draft(appState) };
-  }
-
-  override dispose(): void {
-    this.backgroundFocusNode.dispose();
-    this.documentNumberController?.dispose();
-    this.discountController?.dispose();
-    this.termsController?.dispose();
-    this.notesController?.dispose();
-    this.choiceChipsValueController?.dispose();
   }
 }

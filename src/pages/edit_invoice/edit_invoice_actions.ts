@@ -20,33 +20,23 @@ import {
   INVOICE_KIND,
   updateDocument,
   type DeleteDocumentOutcome,
+  type DocumentDraft,
   type DocumentUpdatePlan,
   type EditDocumentSource,
   type UpdateDocumentOutcome,
 } from '../../components/document_form/document_actions';
+import type { EditedDocumentFields } from '../../components/document_form/document_editor_model';
 import { readStrictDouble } from '../../tessel/number_readers';
 
 /** What the editor's fields hold when "Update Invoice" is tapped. */
-export interface EditInvoiceForm {
-  /** The "Invoice #" text as typed (no prefix). */
-  readonly documentNumberText: string;
-  readonly discountText: string;
-  /** The chosen discount chip, "$" or "%". */
-  readonly choiceChipsValue: string | undefined;
+export interface EditInvoiceForm extends EditedDocumentFields {
   readonly switchPaymentValue: boolean | undefined;
   /** The "Received Payment" text; null while the field has not been shown on this page. */
   readonly receivedText: string | null;
-  readonly termsValue: boolean | undefined;
-  /** The terms text; null while the terms field has not been shown on this page. */
-  readonly termsText: string | null;
-  readonly notesText: string | null;
 }
 
 /** The draft of the app state as the editor leaves it, with what the page knows of its dates. */
-export interface EditInvoiceDraft {
-  readonly clientId: number;
-  readonly clientName: string;
-  readonly itemsId: readonly number[];
+export interface EditInvoiceDraft extends DocumentDraft {
   /** The carried invoice date (`TsAppState.docDate`); null leaves the stored date as it is. */
   readonly docDate: Date | null;
   /** The carried due date (`TsAppState.dueDate`); null leaves the stored due date as it is. */

@@ -5,19 +5,11 @@
 // dates are not here: they are the draft in the app state.
 import type { TsAppStateStore } from '../../app_state';
 import type { InvoicesRecord } from '../../backend/schema/invoices_record';
-import type { ItensRow } from '../../backend/supabase/database/tables/itens';
-import type { DocumentLineLists } from '../../components/document_totals/document_totals';
-import type {
-  ChipSelectionController,
-  DocumentTotalsDefaults,
-  DocumentTotalsFields,
-} from '../../components/document_totals/document_totals_block';
-import { TextController } from '../../components/document_totals/text_controller';
+import type { DocumentTotalsDefaults } from '../../components/document_totals/document_totals_block';
 import { plainAmountText } from '../../components/document_details/invoice_details_texts';
+import { InvoiceEditorModel } from '../../components/document_form/document_editor_model';
 import { documentDateText } from '../../components/document_form/document_form';
-import { storedChipSelection, storedNumberText } from '../../components/document_form/stored_document_fields';
-import { BackgroundFocusNode } from '../../tessel/tessel_model';
-import { TesselModel } from '../../tessel/tessel_model';
+import { storedChipSelection } from '../../components/document_form/stored_document_fields';
 import type { EditInvoiceDraft, EditInvoiceForm, EditInvoiceSource } from './edit_invoice_actions';
 
 function instant(date: Date | undefined): number | null {
@@ -58,45 +50,16 @@ export function editorDueDateText(invoice: InvoicesRecord, dueDate: Date | null,
   return documentDateText(dueDate, 'No Due Date');
 }
 
-export class EditInvoiceModel extends TesselModel implements DocumentTotalsFields {
-  readonly backgroundFocusNode = new BackgroundFocusNode();
-  documentNumberController?: TextController;
-  /** The day last picked in the DATE picker on this page (local midnight). */
-  pickedDocumentDate: Date | null = null;
+export class EditInvoiceModel extends InvoiceEditorModel {
   /** The day last picked in the DUE DATE picker on this page (local midnight). */
   pickedDueDate: Date | null = null;
-  discountController?: TextController;
-  choiceChipsValue?: string;
-  choiceChipsValueController?: ChipSelectionController;
-  switchPaymentValue?: boolean;
-  recievedPaymentController?: TextController;
-  termsValue?: boolean;
-  termsController?: TextController;
-  notesController?: TextController;
-  /** The line lists of the totals block's last build. */
-  documentLines?: DocumentLineLists<ItensRow>;
-
-  /** The number field's text, made from the stored number at the first build with the invoice. */
-  numberControllerFor(invoice: InvoicesRecord): TextController {
-    return (this.documentNumberController ??= new TextController(storedNumberText(invoice)));
-  }
-
-  /** The chosen discount chip: the one the chips reported, else the one they were made with. */
-  chosenChip(): string | undefined {
-    return this.choiceChipsValue ?? this.choiceChipsValueController?.value?.[0];
-  }
 
   /** What "Update Invoice" reads from the page's fields. */
   form(): EditInvoiceForm {
     return {
-      documentNumberText: this.documentNumberController?.text ?? '',
-      discountText: this.discountController?.text ?? '',
-      choiceChipsValue: this.chosenChip(),
+      ...this.editedFields(),
       switchPaymentValue: this.switchPaymentValue,
       receivedText: this.recievedPaymentController?.text ?? null,
-      termsValue: this.termsValue,
-      termsText: this.termsController?.text ?? null,
-      notesText: this.notesController?.text ?? null,
     };
   }
 
@@ -120,14 +83,5 @@ export class EditInvoiceModel extends TesselModel implements DocumentTotalsField
       lines: () => this.documentLines,
       draft: () => this.draft(appState, current()),
     };
-  }
-
-  override dispose(): void {
-    this.documentNumberController?.dispose();
-    this.discountController?.dispose();
-    this.recievedPaymentController?.dispose();
-    this.termsController?.dispose();
-    this.notesController?.dispose();
-    this.choiceChipsValueController?.dispose();
   }
 }

@@ -3,34 +3,21 @@
 // and the lines are not here: they are the draft in the app state.
 import { TsAppState, type TsAppStateStore } from '../../app_state';
 import type { EstimatesRecord } from '../../backend/schema/estimates_record';
-import type { ItensRow } from '../../backend/supabase/database/tables/itens';
-import type { DocumentLineLists } from '../../components/document_totals/document_totals';
-import type {
-  ChipSelectionController,
-  DocumentTotalsDefaults,
-  DocumentTotalsFields,
-} from '../../components/document_totals/document_totals_block';
+import type { DocumentTotalsDefaults } from '../../components/document_totals/document_totals_block';
 import { TextController } from '../../components/document_totals/text_controller';
+import { DocumentEditorModel } from '../../components/document_form/document_editor_model';
 import { proposedDocumentNumber } from '../../components/document_form/stored_document_fields';
-import { BackgroundFocusNode, TesselModel } from '../../tessel/tessel_model';
 import type { NewEstimateForm, NewEstimateSource } from './create_estimate';
 
-export class NewEstimateModel extends TesselModel implements DocumentTotalsFields {
-  readonly backgroundFocusNode = new BackgroundFocusNode();
+export class NewEstimateModel extends DocumentEditorModel {
   /** Proposed from the estimate counter only; the invoice counter numbers invoices. */
-  readonly documentNumberController: TextController;
-  pickedDocumentDate: Date | null = null;
-  discountController: TextController;
-  choiceChipsValue?: string;
-  choiceChipsValueController?: ChipSelectionController;
-  termsValue?: boolean;
-  termsController: TextController;
+  declare readonly documentNumberController: TextController;
+  declare discountController: TextController;
+  declare termsController: TextController;
   /** Starts empty: the default notes of the business profile are the invoices'. */
-  notesController: TextController;
+  declare notesController: TextController;
   /** The estimate just created; its reference opened the details page. */
   createdDocument?: EstimatesRecord;
-  /** The line lists of the totals block's last build. */
-  documentLines?: DocumentLineLists<ItensRow>;
 
   constructor(appState: TsAppStateStore = TsAppState()) {
     super();
@@ -60,15 +47,6 @@ export class NewEstimateModel extends TesselModel implements DocumentTotalsField
   /** What "Create Estimate" reads from this model. */
   source(): NewEstimateSource {
     return { form: () => this.form(), lines: () => this.documentLines };
-  }
-
-  override dispose(): void {
-    this.backgroundFocusNode.dispose();
-    this.documentNumberController.dispose();
-    this.discountController.dispose();
-    this.termsController.dispose();
-    this.notesController.dispose();
-    this.choiceChipsValueController?.dispose();
   }
 }
 

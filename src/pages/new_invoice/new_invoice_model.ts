@@ -2,35 +2,21 @@
 // fields (discount, chips, PAID, received payment, TERMS, terms and notes texts) and the invoice
 // it created. The client and the lines are not here: they are the draft in the app state.
 import { TsAppState, type TsAppStateStore } from '../../app_state';
-import type { ItensRow } from '../../backend/supabase/database/tables/itens';
-import type { DocumentLineLists } from '../../components/document_totals/document_totals';
-import type {
-  ChipSelectionController,
-  DocumentTotalsDefaults,
-  DocumentTotalsFields,
-} from '../../components/document_totals/document_totals_block';
+import type { DocumentTotalsDefaults } from '../../components/document_totals/document_totals_block';
 import { TextController } from '../../components/document_totals/text_controller';
-import { BackgroundFocusNode, TesselModel } from '../../tessel/tessel_model';
+import { InvoiceEditorModel } from '../../components/document_form/document_editor_model';
 import { proposedDocumentNumber } from '../../components/document_form/stored_document_fields';
 import type { CreatedInvoice } from './create_invoice';
 
-export class NewInvoiceModel extends TesselModel implements DocumentTotalsFields {
-  readonly backgroundFocusNode = new BackgroundFocusNode();
-  readonly documentNumberController: TextController;
-  pickedDocumentDate: Date | null = null;
+export class NewInvoiceModel extends InvoiceEditorModel {
+  declare readonly documentNumberController: TextController;
   pickedDueDate: Date | null = null;
-  discountController: TextController;
-  choiceChipsValue?: string;
-  choiceChipsValueController?: ChipSelectionController;
-  switchPaymentValue?: boolean;
-  recievedPaymentController: TextController;
-  termsValue?: boolean;
-  termsController: TextController;
-  notesController: TextController;
+  declare discountController: TextController;
+  declare recievedPaymentController: TextController;
+  declare termsController: TextController;
+  declare notesController: TextController;
   /** The invoice just created; its reference opens the details page. */
   createdDocument?: CreatedInvoice;
-  /** The line lists of the totals block's last build. */
-  documentLines?: DocumentLineLists<ItensRow>;
 
   constructor(appState: TsAppStateStore = TsAppState()) {
     super();
@@ -45,15 +31,6 @@ export class NewInvoiceModel extends TesselModel implements DocumentTotalsFields
   afterFirstFrame(): void {
     this.discountController.text = '0';
     this.recievedPaymentController.text = '0';
-  }
-
-  override dispose(): void {
-    this.documentNumberController.dispose();
-    this.discountController.dispose();
-    this.recievedPaymentController.dispose();
-    this.termsController.dispose();
-    this.notesController.dispose();
-    this.choiceChipsValueController?.dispose();
   }
 }
 
