@@ -3,10 +3,8 @@
 // the draft in the app state, which the sheets change; the page re-renders whenever a sheet closes,
 // the app state notifies, a date is picked or the totals block changes. It writes nothing until
 // "Create Estimate", and only "Cancel" or "Create Estimate" leaves it.
-import { useCallback, useEffect, useMemo } from 'react';
-import { useTsAppState } from '../../app_state';
+import { useMemo } from 'react';
 import { DocumentTotalsBlock, InvoiceDollarIcon } from '../../components/document_totals/document_totals_block';
-import { pickDate } from '../../components/document_form/date_picker';
 import { signedInDocumentOwner } from '../../components/document_form/document_actions';
 import {
   BillToBlock,
@@ -19,34 +17,16 @@ import {
   ESTIMATE_DATE_BOX,
 } from '../../components/document_form/document_form';
 import { openTaxSheet } from '../../components/document_form/document_sheets';
-import { closeCurrentRoute, push, useRefuseSystemBack, useRoute } from '../../tessel/nav';
-import { useModel, useRebuild } from '../../tessel/tessel_model';
+import { useNewDocumentEditor } from '../../components/document_form/new_document_editor';
+import { push } from '../../tessel/nav';
+import { useModel } from '../../tessel/tessel_model';
 import { estimateDetailsPageBuilder } from '../routes';
 import { createEstimateOnce } from './create_estimate';
 import { NewEstimateModel, newEstimateTotalsDefaults } from './new_estimate_model';
 
 export function NewEstimateWidget() {
-  const appState = useTsAppState();
   const model = useModel(() => new NewEstimateModel());
-  const [tick, rebuild] = useRebuild();
-  const route = useRoute();
-  useRefuseSystemBack();
-
-  useEffect(() => {
-    model.afterFirstFrame();
-    rebuild();
-  }, [model, rebuild]);
-
-  const pickDocumentDate = useCallback(async () => {
-    const picked = await pickDate();
-    if (picked) model.pickedDocumentDate = picked;
-    rebuild();
-  }, [model, rebuild]);
-  // "Cancel" forgets the draft; the counter and the default terms stay.
-  const cancel = () => {
-    appState.resetDocumentDraft();
-    void closeCurrentRoute(route);
-  };
+  const { appState, tick, rebuild, pickDocumentDate, cancel } = useNewDocumentEditor(model);
   const action = useMemo(() => {
     const source = model.source();
     return {

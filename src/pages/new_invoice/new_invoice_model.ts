@@ -6,7 +6,7 @@ import type { DocumentTotalsDefaults } from '../../components/document_totals/do
 import { TextController } from '../../components/document_totals/text_controller';
 import { InvoiceEditorModel } from '../../components/document_form/document_editor_model';
 import { proposedDocumentNumber } from '../../components/document_form/stored_document_fields';
-import type { CreatedInvoice } from './create_invoice';
+import type { CreatedInvoice, NewInvoiceForm, NewInvoiceSource } from './create_invoice';
 
 export class NewInvoiceModel extends InvoiceEditorModel {
   declare readonly documentNumberController: TextController;
@@ -31,6 +31,26 @@ export class NewInvoiceModel extends InvoiceEditorModel {
   afterFirstFrame(): void {
     this.discountController.text = '0';
     this.recievedPaymentController.text = '0';
+  }
+
+  form(): NewInvoiceForm {
+    return {
+      documentNumberText: this.documentNumberController.text,
+      pickedDocumentDate: this.pickedDocumentDate,
+      pickedDueDate: this.pickedDueDate,
+      discountText: this.discountController.text,
+      choiceChipsValue: this.choiceChipsValue,
+      switchPaymentValue: this.switchPaymentValue,
+      receivedText: this.recievedPaymentController.text,
+      termsValue: this.termsValue,
+      termsText: this.termsController.text,
+      notesText: this.notesController.text,
+    };
+  }
+
+  /** What "Create Invoice" reads from this model. */
+  source(): NewInvoiceSource {
+    return { form: () => this.form(), lines: () => this.documentLines };
   }
 }
 

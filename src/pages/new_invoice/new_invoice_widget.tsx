@@ -2,14 +2,13 @@
 // the totals block with "Create Invoice". The client and the lines are the draft in the app state,
 // which the sheets change; the page re-renders whenever a sheet closes, the app state notifies, a
 // date is picked or the totals block changes. It writes nothing until "Create Invoice".
-import { useCallback, useEffect, useMemo } from 'react';
-import { useTsAppState } from '../../app_state';
+import { useCallback, useMemo } from 'react';
 import { DocumentTotalsBlock, InvoiceDollarIcon } from '../../components/document_totals/document_totals_block';
 import { invoiceEditorPrefixText } from '../../components/document_list/invoice_prefix_text';
-import { closeCurrentRoute, push, useRefuseSystemBack, useRoute } from '../../tessel/nav';
+import { push } from '../../tessel/nav';
 import { invoiceDetailsPageBuilder } from '../routes';
-import { useModel, useRebuild } from '../../tessel/tessel_model';
-import { createInvoiceOnce, type NewInvoiceSource } from './create_invoice';
+import { useModel } from '../../tessel/tessel_model';
+import { createInvoiceOnce } from './create_invoice';
 import { signedInDocumentOwner } from '../../components/document_form/document_actions';
 import { pickDate } from '../../components/document_form/date_picker';
 import {
@@ -21,55 +20,19 @@ import {
   documentDateText,
 } from '../../components/document_form/document_form';
 import { openTaxSheet } from '../../components/document_form/document_sheets';
+import { useNewDocumentEditor } from '../../components/document_form/new_document_editor';
 import { NewInvoiceModel, newInvoiceTotalsDefaults } from './new_invoice_model';
 
-/** What "Create Invoice" reads from this editor's model. */
-export function newInvoiceSource(model: NewInvoiceModel): NewInvoiceSource {
-  return {
-    form: () => ({
-      documentNumberText: model.documentNumberController.text,
-      pickedDocumentDate: model.pickedDocumentDate,
-      pickedDueDate: model.pickedDueDate,
-      discountText: model.discountController.text,
-      choiceChipsValue: model.choiceChipsValue,
-      switchPaymentValue: model.switchPaymentValue,
-      receivedText: model.recievedPaymentController.text,
-      termsValue: model.termsValue,
-      termsText: model.termsController.text,
-      notesText: model.notesController.text,
-    }),
-    lines: () => model.documentLines,
-  };
-}
-
 export function NewInvoiceWidget() {
-  const appState = useTsAppState();
   const model = useModel(() => new NewInvoiceModel());
-  const [tick, rebuild] = useRebuild();
-  const route = useRoute();
-  useRefuseSystemBack();
-
-  useEffect(() => {
-    model.afterFirstFrame();
-    rebuild();
-  }, [model, rebuild]);
-
-  const pickDocumentDate = useCallback(async () => {
-    const picked = await pickDate();
-    if (picked) model.pickedDocumentDate = picked;
-    rebuild();
-  }, [model, rebuild]);
+  const { tick, rebuild, pickDocumentDate, cancel } = useNewDocumentEditor(model);
   const pickDueDate = useCallback(async () => {
     const picked = await pickDate();
     if (picked) model.pickedDueDate = picked;
     rebuild();
   }, [model, rebuild]);
-  const cancel = () => {
-    appState.resetDocumentDraft();
-    void closeCurrentRoute(route);
-  };
   const prefix = useMemo(() => invoiceEditorPrefixText(), []);
-  const source = useMemo(() => newInvoiceSource(model), [model]);
+  const source = useMemo(() => model.source(), [model]);
   const action = useMemo(
     () => ({
       label: 'Create Invoice',
