@@ -228,3 +228,33 @@ export function ReadOnlyNotes({ label, controller }: { label: string; controller
     />
   );
 }
+
+export interface DetailsTermsAndNotesProps {
+  /** The terms' text; null when the document shows no terms. */
+  termsController: TextController | null;
+  /** The notes' text; null when the document has none. */
+  notesController: TextController | null;
+  sectionStyle?: CSSProperties;
+}
+
+/** The read-only "TERMS" and "NOTES & PAYMENT INSTRUCTIONS" sections, each only when it has a text. */
+export function DetailsTermsAndNotes({ termsController, notesController, sectionStyle }: DetailsTermsAndNotesProps) {
+  const theme = useTesselTheme();
+  const sectionTitle = detailsCaption(theme);
+  return (
+    <>
+      {termsController ? (
+        <section aria-label="TERMS" style={sectionStyle}>
+          <div style={sectionTitle}>TERMS</div>
+          <ReadOnlyNotes label="Terms" controller={termsController} />
+        </section>
+      ) : null}
+      {notesController ? (
+        <section aria-label="NOTES & PAYMENT INSTRUCTIONS" style={sectionStyle}>
+          <div style={sectionTitle}>NOTES &amp; PAYMENT INSTRUCTIONS</div>
+          <ReadOnlyNotes label="Notes" controller={notesController} />
+        </section>
+      ) : null}
+    </>
+  );
+}

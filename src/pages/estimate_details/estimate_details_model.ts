@@ -1,24 +1,5 @@
-// The estimate details page's model: the background focus and the read-only terms and notes texts,
-// each filled once, from the first version of the estimate that shows it.
-import { TextController } from '../../components/document_totals/text_controller';
-import { BackgroundFocusNode, TesselModel } from '../../tessel/tessel_model';
+// The estimate details page's model: what every details page keeps (the background focus and the
+// read-only terms and notes texts) and nothing more, as the page changes nothing stored itself.
+import { DocumentDetailsModel } from '../../components/document_details/document_details_model';
 
-export class EstimateDetailsModel extends TesselModel {
-  readonly backgroundFocusNode = new BackgroundFocusNode();
-  termsController: TextController | undefined = undefined;
-  notesController: TextController | undefined = undefined;
-
-  termsControllerFor(storedText: string): TextController {
-    return (this.termsController ??= new TextController(storedText));
-  }
-
-  notesControllerFor(storedText: string): TextController {
-    return (this.notesController ??= new TextController(storedText));
-  }
-
-  override dispose(): void {
-    this.backgroundFocusNode.dispose();
-    this.termsController?.dispose();
-    this.notesController?.dispose();
-  }
-}
+export class EstimateDetailsModel extends DocumentDetailsModel {}

@@ -7,19 +7,16 @@ import { printOutline, refresh } from 'ionicons/icons';
 import { useTsAppState } from '../../app_state';
 import type { DocumentReference } from '../../backend/ports/document_store';
 import { EstimatesRecord } from '../../backend/schema/estimates_record';
-import { ClientsTable } from '../../backend/supabase/database/tables/clients';
-import { ItensTable } from '../../backend/supabase/database/tables/itens';
-import { sameRows, useBuildQuery } from '../../components/document_totals/use_build_query';
 import { InvisibleProgressIndicator } from '../../components/document_list/paged_list';
 import { useLiveStream } from '../../components/document_list/use_live_stream';
 import { detailsTotalsTexts, invoiceDateText } from '../../components/document_details/invoice_details_texts';
-import { invoiceClientFilter, invoiceLinesFilter } from '../../components/document_details/document_row_filters';
+import { useDocumentRows } from '../../components/document_details/use_document_rows';
 import {
   BillToBar,
   ContactRows,
   DetailsHeaderRow,
+  DetailsTermsAndNotes,
   LineRows,
-  ReadOnlyNotes,
   TotalsBars,
   detailsBodyText,
   detailsCaption,
@@ -75,11 +72,7 @@ export function EstimateDetailsWidget({ estimateDoc }: EstimateDetailsWidgetProp
   // The row queries run again on every rebuild: a notification of the app state, a new version of
   // the estimate, the end of a conversion while the page is still shown.
   const buildKey = `${appState.version}:${live.status === 'done' ? live.version : 0}:${tick}`;
-  const rowsKey = record ? `${record.clientID}|${record.itemsListInteger.join(',')}|${buildKey}` : 'none';
-  const clientFilter = record ? invoiceClientFilter(record) : null;
-  const linesFilter = record ? invoiceLinesFilter(record) : null;
-  const contacts = useBuildQuery(() => ClientsTable.instance.querySingleRow(clientFilter!), `contacts:${rowsKey}`, 0, sameRows, record !== null);
-  const lines = useBuildQuery(() => ItensTable.instance.queryRows(linesFilter!), `lines:${rowsKey}`, 0, sameRows, record !== null);
+  const { contacts, lines } = useDocumentRows(record, buildKey);
 
   if (!record) {
     return (
@@ -138,18 +131,7 @@ export function EstimateDetailsWidget({ estimateDoc }: EstimateDetailsWidgetProp
           <TotalsBars totals={detailsTotalsTexts(record)} />
         </section>
 
-        {termsController ? (
-          <section aria-label="TERMS" style={{ width: '85%' }}>
-            <div style={sectionTitle}>TERMS</div>
-            <ReadOnlyNotes label="Terms" controller={termsController} />
-          </section>
-        ) : null}
-        {notesController ? (
-          <section aria-label="NOTES & PAYMENT INSTRUCTIONS" style={{ width: '85%' }}>
-            <div style={sectionTitle}>NOTES &amp; PAYMENT INSTRUCTIONS</div>
-            <ReadOnlyNotes label="Notes" controller={notesController} />
-          </section>
-        ) : null}
+        <DetailsTermsAndNotes termsController={termsController} notesController={notesController} sectionStyle={{ width: '85%' }} />
       </div>
 
       <div className="details-print">

@@ -6,9 +6,8 @@ import type { DocumentReference } from '../../backend/ports/document_store';
 import { createInvoicesRecordData } from '../../backend/schema/invoices_record';
 import { TextController } from '../../components/document_totals/text_controller';
 import { readStrictDouble } from '../../tessel/number_readers';
-import { TesselModel } from '../../tessel/tessel_model';
-import { BackgroundFocusNode } from '../../tessel/tessel_model';
 import { plainAmountText } from '../../components/document_details/invoice_details_texts';
+import { DocumentDetailsModel } from '../../components/document_details/document_details_model';
 
 /** The pause after the last change of "Received Payment" before it is saved. */
 export const RECEIVED_PAYMENT_DEBOUNCE_MS = 10;
@@ -17,13 +16,10 @@ function reportWriteFailure(what: string, error: unknown): void {
   console.error(`Error saving ${what}:`, error);
 }
 
-export class InvoiceDetailsModel extends TesselModel {
-  readonly backgroundFocusNode = new BackgroundFocusNode();
+export class InvoiceDetailsModel extends DocumentDetailsModel {
   /** The PAID switch; set once from the first document, then only by the switch. */
   switchValue: boolean | undefined = undefined;
   recievedPaymentController: TextController | undefined = undefined;
-  termsController: TextController | undefined = undefined;
-  notesController: TextController | undefined = undefined;
 
   private pendingSave: { timer: ReturnType<typeof setTimeout>; text: string } | null = null;
   private stopWatchingPayment: (() => void) | null = null;
@@ -41,14 +37,6 @@ export class InvoiceDetailsModel extends TesselModel {
       this.recievedPaymentController = controller;
     }
     return this.recievedPaymentController;
-  }
-
-  termsControllerFor(storedText: string): TextController {
-    return (this.termsController ??= new TextController(storedText));
-  }
-
-  notesControllerFor(storedText: string): TextController {
-    return (this.notesController ??= new TextController(storedText));
   }
 
   /** The PAID switch's value, taken from the stored status the first time. */
@@ -106,9 +94,7 @@ export class InvoiceDetailsModel extends TesselModel {
     void this.flushReceivedPaymentSave();
     this.disposed = true;
     this.stopWatchingPayment?.();
-    this.backgroundFocusNode.dispose();
     this.recievedPaymentController?.dispose();
-    this.termsController?.dispose();
-    this.notesController?.dispose();
+    super.dispose();
   }
 }

@@ -8,11 +8,8 @@ import { useTsAppState } from '../../app_state';
 import { AuthUserStreamWidget, currentUserUid } from '../../auth/firebase_auth/auth_util';
 import type { DocumentReference } from '../../backend/ports/document_store';
 import { InvoicesRecord } from '../../backend/schema/invoices_record';
-import { ClientsTable } from '../../backend/supabase/database/tables/clients';
-import { ItensTable } from '../../backend/supabase/database/tables/itens';
 import { BoundTextField, useControllerText } from '../../components/document_totals/bound_text_field';
 import type { TextController } from '../../components/document_totals/text_controller';
-import { sameRows, useBuildQuery } from '../../components/document_totals/use_build_query';
 import { EdgeInsets } from '../../tessel/controls/geometry';
 import { TsButtonWidget } from '../../tessel/controls/ts_button_widget';
 import { useRefuseSystemBack } from '../../tessel/nav';
@@ -26,13 +23,13 @@ import { useLiveStream } from '../../components/document_list/use_live_stream';
 import { EditInvoiceLink } from '../../components/document_form/edit_links';
 import { InvoiceDetailsModel } from './invoice_details_model';
 import { detailsTotalsTexts, dueDateText, invoiceDateText, totalDueText } from '../../components/document_details/invoice_details_texts';
-import { invoiceClientFilter, invoiceLinesFilter } from '../../components/document_details/document_row_filters';
+import { useDocumentRows } from '../../components/document_details/use_document_rows';
 import {
   BillToBar,
   ContactRows,
   DetailsHeaderRow,
+  DetailsTermsAndNotes,
   LineRows,
-  ReadOnlyNotes,
   TotalsBars,
   detailsBar,
   detailsBodyText,
@@ -79,17 +76,7 @@ export function InvoiceDetailsWidget({ invoiceDoc }: InvoiceDetailsWidgetProps) 
   // The row queries run again on every rebuild: a notification of the app state, a new version of
   // the invoice, a change of the PAID switch.
   const buildKey = `${appState.version}:${live.status === 'done' ? live.version : 0}:${tick}`;
-  const clientFilter = record ? invoiceClientFilter(record) : null;
-  const linesFilter = record ? invoiceLinesFilter(record) : null;
-  const rowsKey = record ? `${record.clientID}|${record.itemsListInteger.join(',')}|${buildKey}` : 'none';
-  const contacts = useBuildQuery(
-    () => ClientsTable.instance.querySingleRow(clientFilter!),
-    `contacts:${rowsKey}`,
-    0,
-    sameRows,
-    record !== null,
-  );
-  const lines = useBuildQuery(() => ItensTable.instance.queryRows(linesFilter!), `lines:${rowsKey}`, 0, sameRows, record !== null);
+  const { contacts, lines } = useDocumentRows(record, buildKey);
   // "Send PDF or Print" prints the lines and the client the page shows, once both have arrived.
   const printRows = lines.status === 'done' && contacts.status === 'done' ? { lines: lines.data, client: contacts.data[0] ?? null } : null;
 
@@ -176,18 +163,7 @@ export function InvoiceDetailsWidget({ invoiceDoc }: InvoiceDetailsWidgetProps) 
           ) : null}
         </section>
 
-        {termsController ? (
-          <section aria-label="TERMS">
-            <div style={sectionTitle}>TERMS</div>
-            <ReadOnlyNotes label="Terms" controller={termsController} />
-          </section>
-        ) : null}
-        {notesController ? (
-          <section aria-label="NOTES & PAYMENT INSTRUCTIONS">
-            <div style={sectionTitle}>NOTES &amp; PAYMENT INSTRUCTIONS</div>
-            <ReadOnlyNotes label="Notes" controller={notesController} />
-          </section>
-        ) : null}
+        <DetailsTermsAndNotes termsController={termsController} notesController={notesController} />
       </div>
 
       <div className="details-print">
