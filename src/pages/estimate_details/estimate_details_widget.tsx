@@ -8,9 +8,8 @@ import { useTsAppState } from '../../app_state';
 import type { DocumentReference } from '../../backend/ports/document_store';
 import { EstimatesRecord } from '../../backend/schema/estimates_record';
 import { InvisibleProgressIndicator } from '../../components/document_list/paged_list';
-import { useLiveStream } from '../../components/document_list/use_live_stream';
 import { detailsTotalsTexts, invoiceDateText } from '../../components/document_details/invoice_details_texts';
-import { useDocumentRows } from '../../components/document_details/use_document_rows';
+import { useShownDocument } from '../../components/document_details/use_shown_document';
 import {
   BillToBar,
   ContactRows,
@@ -23,7 +22,6 @@ import {
 } from '../../components/document_details/details_pieces';
 import { EdgeInsets } from '../../tessel/controls/geometry';
 import { TsButtonWidget, type TsButtonOptions } from '../../tessel/controls/ts_button_widget';
-import { useRefuseSystemBack } from '../../tessel/nav';
 import { useModel, useRebuild } from '../../tessel/tessel_model';
 import { THEME_FONT_STACK, useTesselTheme } from '../../tessel/tessel_theme';
 import { TsLocalizations } from '../../tessel/localizations';
@@ -63,16 +61,8 @@ export function EstimateDetailsWidget({ estimateDoc }: EstimateDetailsWidgetProp
       mounted.current = false;
     };
   }, []);
-  // A deleted or unreadable estimate leaves the blank page, not its last version.
-  const live = useLiveStream(() => EstimatesRecord.getDocument(estimateDoc), estimateDoc.path, { clearOnError: true });
-  const record = live.status === 'done' ? live.data : null;
-  // Only a shown estimate holds the user on the page; its blank page can be left with the system back.
-  useRefuseSystemBack(record !== null);
-
-  // The row queries run again on every rebuild: a notification of the app state, a new version of
-  // the estimate, the end of a conversion while the page is still shown.
-  const buildKey = `${appState.version}:${live.status === 'done' ? live.version : 0}:${tick}`;
-  const { contacts, lines } = useDocumentRows(record, buildKey);
+  // The rows are queried again also at the end of a conversion while the page is still shown.
+  const { record, contacts, lines } = useShownDocument(() => EstimatesRecord.getDocument(estimateDoc), estimateDoc.path, tick);
 
   if (!record) {
     return (

@@ -4,7 +4,6 @@
 import type { CSSProperties } from 'react';
 import { IonIcon, IonToggle } from '@ionic/react';
 import { printOutline } from 'ionicons/icons';
-import { useTsAppState } from '../../app_state';
 import { AuthUserStreamWidget, currentUserUid } from '../../auth/firebase_auth/auth_util';
 import type { DocumentReference } from '../../backend/ports/document_store';
 import { InvoicesRecord } from '../../backend/schema/invoices_record';
@@ -12,18 +11,16 @@ import { BoundTextField, useControllerText } from '../../components/document_tot
 import type { TextController } from '../../components/document_totals/text_controller';
 import { EdgeInsets } from '../../tessel/controls/geometry';
 import { TsButtonWidget } from '../../tessel/controls/ts_button_widget';
-import { useRefuseSystemBack } from '../../tessel/nav';
 import { invoicesTabPageBuilder } from '../routes';
 import { useModel, useRebuild } from '../../tessel/tessel_model';
 import { THEME_FONT_STACK, useTesselTheme } from '../../tessel/tessel_theme';
 import { TsLocalizations } from '../../tessel/localizations';
 import { signedInUserInvoicePrefix } from '../../components/document_list/invoice_prefix_text';
 import { InvisibleProgressIndicator } from '../../components/document_list/paged_list';
-import { useLiveStream } from '../../components/document_list/use_live_stream';
 import { EditInvoiceLink } from '../../components/document_form/edit_links';
 import { InvoiceDetailsModel } from './invoice_details_model';
 import { detailsTotalsTexts, dueDateText, invoiceDateText, totalDueText } from '../../components/document_details/invoice_details_texts';
-import { useDocumentRows } from '../../components/document_details/use_document_rows';
+import { useShownDocument } from '../../components/document_details/use_shown_document';
 import {
   BillToBar,
   ContactRows,
@@ -62,21 +59,11 @@ function TotalDueRow({ controller, totalAmount }: { controller: TextController; 
 // The page
 
 export function InvoiceDetailsWidget({ invoiceDoc }: InvoiceDetailsWidgetProps) {
-  const appState = useTsAppState();
   const theme = useTesselTheme();
   const model = useModel(() => new InvoiceDetailsModel(invoiceDoc));
   const [tick, rebuild] = useRebuild();
-  // A deleted or unreadable invoice leaves the blank page, not its last version.
-  const live = useLiveStream(() => InvoicesRecord.getDocument(invoiceDoc), invoiceDoc.path, { clearOnError: true });
-  const record = live.status === 'done' ? live.data : null;
-  // Only a shown invoice holds the user on the page; its blank page (a missing or deleted
-  // invoice) can be left with the system back.
-  useRefuseSystemBack(record !== null);
-
-  // The row queries run again on every rebuild: a notification of the app state, a new version of
-  // the invoice, a change of the PAID switch.
-  const buildKey = `${appState.version}:${live.status === 'done' ? live.version : 0}:${tick}`;
-  const { contacts, lines } = useDocumentRows(record, buildKey);
+  // The rows are queried again also on a change of the PAID switch.
+  const { record, contacts, lines } = useShownDocument(() => InvoicesRecord.getDocument(invoiceDoc), invoiceDoc.path, tick);
   // "Send PDF or Print" prints the lines and the client the page shows, once both have arrived.
   const printRows = lines.status === 'done' && contacts.status === 'done' ? { lines: lines.data, client: contacts.data[0] ?? null } : null;
 
