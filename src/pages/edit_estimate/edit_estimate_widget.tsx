@@ -3,14 +3,13 @@
 // arrived (and again if it disappears) the page is empty and lets the back gesture leave it, so a
 // deleted estimate never traps the user. The client, the lines and the date are the draft in the
 // app state, which "Edit" on the details page loaded and the sheets change.
-import { useCallback, useMemo, useRef, type CSSProperties } from 'react';
+import { useCallback, useMemo, type CSSProperties } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTsAppState } from '../../app_state';
 import type { DocumentReference } from '../../backend/ports/document_store';
 import { EstimatesRecord } from '../../backend/schema/estimates_record';
 import { DocumentTotalsBlock, InvisibleLoadingMark, InvoiceDollarIcon } from '../../components/document_totals/document_totals_block';
 import { signedInUserTaxRate } from '../../components/document_totals/draft_filters';
-import { useLiveStream } from '../../components/document_list/use_live_stream';
 import { pickDate } from '../../components/document_form/date_picker';
 import {
   BillToBlock,
@@ -24,7 +23,8 @@ import {
   ESTIMATE_ACTION_LOOK,
 } from '../../components/document_form/document_form';
 import { openTaxSheet } from '../../components/document_form/document_sheets';
-import { closeCurrentRoute, confirmDialog, push, useRefuseSystemBack, useRoute } from '../../tessel/nav';
+import { useEditedDocument } from '../../components/document_form/use_edited_document';
+import { closeCurrentRoute, confirmDialog, push, useRoute } from '../../tessel/nav';
 import { useModel, useRebuild } from '../../tessel/tessel_model';
 import { useTesselTheme } from '../../tessel/tessel_theme';
 import { estimateDetailsPageBuilder, estimatesTabPageBuilder } from '../routes';
@@ -42,22 +42,8 @@ export function EditEstimateWidget({ estimateDoc }: EditEstimateWidgetProps) {
   const model = useModel(() => new EditEstimateModel());
   const [tick, rebuild] = useRebuild();
   const route = useRoute();
-  const live = useLiveStream(() => EstimatesRecord.getDocument(estimateDoc), estimateDoc.path, { clearOnError: true });
-  const record = live.status === 'done' ? live.data : null;
-  // Only the shown form holds the user on the page; its blank page can be left with the system back.
-  useRefuseSystemBack(record !== null);
-
-  // The latest delivered version: the members filled lazily read it.
-  const latest = useRef<EstimatesRecord | null>(null);
-  if (record) latest.current = record;
-  const totalsDefaults = useMemo(
-    () =>
-      editEstimateTotalsDefaults(() => {
-        if (!latest.current) throw new Error('The estimate has not been delivered yet.');
-        return latest.current;
-      }),
-    [],
-  );
+  const { record, version, current } = useEditedDocument(() => EstimatesRecord.getDocument(estimateDoc), estimateDoc.path);
+  const totalsDefaults = useMemo(() => editEstimateTotalsDefaults(current), [current]);
   // The picker opens on today; a picker closed without a day changes nothing, so the box never
   // shows another date than the one "Update Estimate" stores.
   const pickDocumentDate = useCallback(async () => {
@@ -78,7 +64,7 @@ export function EditEstimateWidget({ estimateDoc }: EditEstimateWidgetProps) {
 
   // Every rebuild trigger (the page's own, a new version of the estimate, a notification of the
   // app state) runs the page's queries again; the sum of the three counters grows with each.
-  const buildTick = tick + (live.status === 'done' ? live.version : 0) + appState.version;
+  const buildTick = tick + version + appState.version;
   const numberController = model.numberControllerFor(record);
 
   const cancel = () => cancelEstimateEdit(numberController.text, () => closeCurrentRoute(route), appState);

@@ -3,7 +3,7 @@
 // (and again if it disappears) the page is empty and lets the back gesture leave it, so a deleted
 // invoice never traps the user. The client, the lines and the two dates are the draft in the app
 // state, which "Edit" on the details page loaded and the sheets change.
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useMemo, type CSSProperties } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTsAppState } from '../../app_state';
 import type { DocumentReference } from '../../backend/ports/document_store';
@@ -21,14 +21,9 @@ import {
   DeleteDocumentButton,
 } from '../../components/document_form/document_form';
 import { openTaxSheet } from '../../components/document_form/document_sheets';
+import { useEditedDocument } from '../../components/document_form/use_edited_document';
 import { now } from '../../platform/clock';
-import {
-  closeCurrentRoute,
-  confirmDialog,
-  push,
-  useRefuseSystemBack,
-  useRoute,
-} from '../../tessel/nav';
+import { closeCurrentRoute, confirmDialog, push, useRoute } from '../../tessel/nav';
 import { invoiceDetailsPageBuilder, invoicesTabPageBuilder } from '../routes';
 import { useModel, useRebuild } from '../../tessel/tessel_model';
 import { useTesselTheme } from '../../tessel/tessel_theme';
@@ -40,51 +35,13 @@ export interface EditInvoiceWidgetProps {
   invoiceDoc: DocumentReference;
 }
 
-interface StoredInvoice {
-  /** The latest delivery, or null before the first one and while the invoice cannot be read. */
-  readonly record: InvoicesRecord | null;
-  /** Grows with every delivery (and every error), so the page's queries run again on each. */
-  readonly version: number;
-}
-
-/** Follows the invoice live; an error (the invoice deleted elsewhere) shows the empty page again. */
-function useStoredInvoice(invoiceDoc: DocumentReference): StoredInvoice {
-  const [state, setState] = useState<StoredInvoice>({ record: null, version: 0 });
-  useEffect(() => {
-    const subscription = InvoicesRecord.getDocument(invoiceDoc).listen(
-      (record) => setState((s) => ({ record, version: s.version + 1 })),
-      () => setState((s) => ({ record: null, version: s.version + 1 })),
-    );
-    return () => subscription.cancel();
-  }, [invoiceDoc]);
-  return state;
-}
-
-/** Refuses the system back gesture while it is shown (only while the form is on screen). */
-function RefuseSystemBack() {
-  useRefuseSystemBack();
-  return null;
-}
-
 export function EditInvoiceWidget({ invoiceDoc }: EditInvoiceWidgetProps) {
   const appState = useTsAppState();
   const theme = useTesselTheme();
   const model = useModel(() => new EditInvoiceModel());
   const [tick, rebuild] = useRebuild();
   const route = useRoute();
-  const stored = useStoredInvoice(invoiceDoc);
-  const record = stored.record;
-
-  // The latest delivered version: the members filled lazily and the actions read it.
-  const latest = useRef<InvoicesRecord | null>(null);
-  if (record) latest.current = record;
-  const current = useMemo(
-    () => () => {
-      if (!latest.current) throw new Error('The invoice has not been delivered yet.');
-      return latest.current;
-    },
-    [],
-  );
+  const { record, version, current } = useEditedDocument(() => InvoicesRecord.getDocument(invoiceDoc), invoiceDoc.path);
   const totalsDefaults = useMemo(() => editInvoiceTotalsDefaults(current), [current]);
   // Kept from render to render, so the memoised number row and date boxes render only on a change.
   const prefix = useMemo(() => invoiceEditorPrefixText(), []);
@@ -115,7 +72,7 @@ export function EditInvoiceWidget({ invoiceDoc }: EditInvoiceWidgetProps) {
 
   // Every rebuild trigger (the page's own, a new version of the invoice, a notification of the
   // app state) runs the page's queries again; the sum of the three counters grows with each.
-  const buildTick = tick + stored.version + appState.version;
+  const buildTick = tick + version + appState.version;
   const numberController = model.numberControllerFor(record);
 
   const cancel = () => cancelInvoiceEdit(numberController.text, () => closeCurrentRoute(route), appState);
@@ -139,9 +96,7 @@ export function EditInvoiceWidget({ invoiceDoc }: EditInvoiceWidgetProps) {
   };
 
   return (
-    <>
-      <RefuseSystemBack />
-      <DocumentEditorFrame
+    <DocumentEditorFrame
         title="Edit Invoice"
         onCancel={() => void cancel()}
         className="edit-invoice"
@@ -168,6 +123,5 @@ export function EditInvoiceWidget({ invoiceDoc }: EditInvoiceWidgetProps) {
         />
         <DeleteDocumentButton text="Delete Invoice" onPressed={remove} />
       </DocumentEditorFrame>
-    </>
   );
 }
