@@ -1,7 +1,7 @@
 // The first push of a lazily loaded page, in Chromium at the phone viewport with 4x CPU throttling:
 // from the tap on an invoice row to the details page's first frame, once with the page's code not
-// yet there (its download held until the tap, as if nothing had been fetched ahead) and once after
-// the idle prefetch. Runs of the two alternate, each a fresh start (a reload) with one seeded invoice.
+// yet there (every chunk it needs beyond the first screen held until the tap, as if nothing had been
+// fetched ahead) and once after the idle prefetch. Runs of the two alternate, each a fresh start (a reload) with one seeded invoice.
 // `BENCH_BEFORE=<commit>` also builds that commit's e2e bundle and interleaves its runs as the
 // reference: the prefetched push no slower than it, the cold one within 100 ms more.
 // Usage: node bench/browser/routes.mjs <base url of the e2e build> [<base url of the floor build>]
@@ -13,10 +13,35 @@ import { launchChromium, load, median, newPhonePage, serveFolder, tempDir } from
 
 const [base] = process.argv.slice(2);
 if (!base) throw new Error('usage: routes.mjs <app url> (npm run bench serves it)');
-const RUNS = 15;
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const COLD_EXTRA_MS = 100;
-/** The details page's chunk: its download is what the cold runs hold back until the tap. */
+/** The details page's chunk. */
 const DETAILS_CHUNK = /\/assets\/invoice_details_widget-[^/]*\.js$/;
+
+/**
+ * The chunks a push of the details page needs beyond the first screen's (none for a build where the
+ * page is part of the first screen): what the cold runs hold back until the tap.
+ */
+async function detailsOnlyChunks(url) {
+  const text = async (file) => (await fetch(new URL(`assets/${file}`, url))).text();
+  const imports = (code) => [...code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const closure = async (roots) => {
+    const seen = new Set();
+    const walk = async (f) => {
+      if (seen.has(f)) return;
+      seen.add(f);
+      for (const g of imports(await text(f))) await walk(g);
+    };
+    for (const r of roots) await walk(r);
+    return seen;
+  };
+  const html = await (await fetch(url)).text();
+  const first = await closure([...html.matchAll(/(?:src|href)="\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1]));
+  let details = null;
+  for (const f of first) details ??= (await text(f)).match(/"\.\/(invoice_details_widget-[^"]+\.js)"/)?.[1] ?? null;
+  if (!details) return new Set();
+  return new Set([...(await closure([details]))].filter((f) => !first.has(f)));
+}
 
 /** Builds `commit`'s e2e bundle in a worktree of its own and serves it: its address and the clean-up. */
 async function serveCommit(commit) {
@@ -43,6 +68,7 @@ async function serveCommit(commit) {
  * reload) and the row's tap: milliseconds from the tap to the details page's first frame.
  */
 async function openSession(browser, url) {
+  const held = await detailsOnlyChunks(url);
   const { context, page } = await newPhonePage(browser, { throttle: 4 });
   await page.goto(url);
   await page.getByText('Skip/Cancel', { exact: true }).click({ timeout: 60_000 });
@@ -59,8 +85,8 @@ async function openSession(browser, url) {
   async function run({ cold }) {
     let release = () => {};
     const tapped = new Promise((r) => (release = r));
-    const hold = (route) => tapped.then(() => route.continue());
-    if (cold) await page.route(DETAILS_CHUNK, hold);
+    const hold = (route) => (held.has(route.request().url().split('/').pop()) ? tapped : Promise.resolve()).then(() => route.continue());
+    if (cold) await page.route('**/assets/*.js', hold);
     try {
       await page.reload();
       await page.locator('[data-testid="unpaid-invoices"] .invoice-row').first().waitFor({ timeout: 60_000 });
@@ -94,16 +120,17 @@ async function openSession(browser, url) {
       release();
       return await timing;
     } finally {
-      if (cold) await page.unroute(DETAILS_CHUNK, hold);
+      if (cold) await page.unroute('**/assets/*.js', hold);
     }
   }
-  return { run, close: () => context.close() };
+  return { run, held, close: () => context.close() };
 }
 
 const before = process.env.BENCH_BEFORE ? await serveCommit(process.env.BENCH_BEFORE) : null;
 const browser = await launchChromium();
 try {
   const app = await openSession(browser, base);
+  console.log(`cold runs hold ${app.held.size} chunk(s) until the tap: ${[...app.held].join(' ')}`);
   const earlier = before ? await openSession(browser, before.url) : null;
   const runs = { cold: [], prefetched: [], before: [] };
   for (let i = 0; i < RUNS; i++) {

@@ -1,6 +1,7 @@
 // The e2e build's second entry (vite.config.ts adds it to index.html in that build only): the pages
-// that exist for the browser flows alone. No production module imports them.
-import './dialogs_test_page';
+// that exist for the browser flows alone. No production module imports them. They load as chunks
+// of their own, so the e2e build's first screen stays the production build's.
+void import('./dialogs_test_page');
 
 // `?showcase=controls` shows the page of every reusable control instead of the app.
 if (new URLSearchParams(window.location.search).get('showcase') === 'controls') {
