@@ -12,7 +12,7 @@ import { TsLocalizations } from '../../tessel/localizations';
 import type { DateLike } from '../../tessel/date_time';
 import { BatchedFitText } from './batched_fit_text';
 import { PathIcon } from './path_icon';
-import { invoiceRowTexts, type RowStatusLine } from './invoice_row_texts';
+import { invoiceRowTexts, overdueMarkText, type RowStatusLine } from './invoice_row_texts';
 
 /** The row box (60) and the divider below it (15). */
 export const INVOICE_ROW_HEIGHT = 75;
@@ -42,6 +42,16 @@ export interface InvoiceRowProps {
   statusLine?: RowStatusLine;
   /** The size "Unknown client" is shown in (18 when absent). */
   unknownClientFontSize?: number;
+}
+
+/**
+ * Whether a row with props `b` shows what it showed with `a`: the same props, a later `now` aside
+ * where it leaves the overdue mark as it was (the lists take a new `now` on every build).
+ */
+export function sameInvoiceRow(a: InvoiceRowProps, b: InvoiceRowProps): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof InvoiceRowProps)[]);
+  for (const key of keys) if (key !== 'now' && a[key] !== b[key]) return false;
+  return a.now === b.now || !b.unpaid || overdueMarkText(a.record.dueDate, a.now) === overdueMarkText(b.record.dueDate, b.now);
 }
 
 export const InvoiceRow = memo(function InvoiceRow({
@@ -146,4 +156,4 @@ export const InvoiceRow = memo(function InvoiceRow({
       </div>
     </div>
   );
-});
+}, sameInvoiceRow);
