@@ -12,6 +12,7 @@ import { THEME_FONT_STACK, useTesselTheme, type TesselTheme } from '../../tessel
 import type { BuildQueryState } from '../document_totals/use_build_query';
 import type { TextController } from '../document_totals/text_controller';
 import { InvisibleProgressIndicator } from '../document_list/paged_list';
+import type { DocumentDetailsModel } from './document_details_model';
 import { copyClientEmail, copyClientPhone } from './copy_actions';
 import { detailsLineTexts, type DetailsTotalsTexts } from './invoice_details_texts';
 import './document_details.css';
@@ -229,18 +230,31 @@ export function ReadOnlyNotes({ label, controller }: { label: string; controller
   );
 }
 
+/** A details page while its document has not arrived, or can no longer be read: blank. */
+export function DetailsLoadingPage({ testId }: { testId: string }) {
+  const theme = useTesselTheme();
+  return (
+    <div className="ion-page" style={{ background: theme.primaryBackground }} data-testid={testId}>
+      <InvisibleProgressIndicator />
+    </div>
+  );
+}
+
 export interface DetailsTermsAndNotesProps {
-  /** The terms' text; null when the document shows no terms. */
-  termsController: TextController | null;
-  /** The notes' text; null when the document has none. */
-  notesController: TextController | null;
+  model: DocumentDetailsModel;
+  document: { readonly terms: boolean; readonly termsText: string; readonly notes: string };
   sectionStyle?: CSSProperties;
 }
 
-/** The read-only "TERMS" and "NOTES & PAYMENT INSTRUCTIONS" sections, each only when it has a text. */
-export function DetailsTermsAndNotes({ termsController, notesController, sectionStyle }: DetailsTermsAndNotesProps) {
+/**
+ * The read-only "TERMS" section (when the document shows terms) and "NOTES & PAYMENT
+ * INSTRUCTIONS" (when it has notes), with the texts the model made from the first version shown.
+ */
+export function DetailsTermsAndNotes({ model, document, sectionStyle }: DetailsTermsAndNotesProps) {
   const theme = useTesselTheme();
   const sectionTitle = detailsCaption(theme);
+  const termsController = document.terms ? model.termsControllerFor(document.termsText) : null;
+  const notesController = document.notes !== '' ? model.notesControllerFor(document.notes) : null;
   return (
     <>
       {termsController ? (

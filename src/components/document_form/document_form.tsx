@@ -33,6 +33,16 @@ export interface DocumentEditorFrameProps {
   children: ReactNode;
 }
 
+/** An editor page while its stored document has not arrived, or can no longer be read: blank. */
+export function DocumentEditorLoading({ testId }: { testId: string }) {
+  const theme = useTesselTheme();
+  return (
+    <IonContent style={{ '--background': theme.primaryBackground } as CSSProperties} data-testid={testId}>
+      <InvisibleLoadingMark />
+    </IonContent>
+  );
+}
+
 /** An editor page: the toolbar with "Cancel" and the title, above the scrolling form. */
 export function DocumentEditorFrame({ title, onCancel, className, onBackgroundTap, children, ...data }: DocumentEditorFrameProps) {
   const theme = useTesselTheme();

@@ -3,12 +3,11 @@
 // arrived (and again if it disappears) the page is empty and lets the back gesture leave it, so a
 // deleted estimate never traps the user. The client, the lines and the date are the draft in the
 // app state, which "Edit" on the details page loaded and the sheets change.
-import { useCallback, useMemo, type CSSProperties } from 'react';
-import { IonContent } from '@ionic/react';
+import { useCallback, useMemo } from 'react';
 import { useTsAppState } from '../../app_state';
 import type { DocumentReference } from '../../backend/ports/document_store';
 import { EstimatesRecord } from '../../backend/schema/estimates_record';
-import { DocumentTotalsBlock, InvisibleLoadingMark, InvoiceDollarIcon } from '../../components/document_totals/document_totals_block';
+import { DocumentTotalsBlock, InvoiceDollarIcon } from '../../components/document_totals/document_totals_block';
 import { signedInUserTaxRate } from '../../components/document_totals/draft_filters';
 import { pickDate } from '../../components/document_form/date_picker';
 import {
@@ -16,6 +15,7 @@ import {
   DeleteDocumentButton,
   DocumentDateBoxes,
   DocumentEditorFrame,
+  DocumentEditorLoading,
   DocumentItemsBlock,
   DocumentNumberRow,
   documentDateText,
@@ -26,7 +26,6 @@ import { openTaxSheet } from '../../components/document_form/document_sheets';
 import { useEditedDocument } from '../../components/document_form/use_edited_document';
 import { closeCurrentRoute, confirmDialog, push, useRoute } from '../../tessel/nav';
 import { useModel, useRebuild } from '../../tessel/tessel_model';
-import { useTesselTheme } from '../../tessel/tessel_theme';
 import { estimateDetailsPageBuilder, estimatesTabPageBuilder } from '../routes';
 import { cancelEstimateEdit, deleteEstimate, updateEstimate } from './edit_estimate_actions';
 import { editEstimateTotalsDefaults, EditEstimateModel } from './edit_estimate_model';
@@ -38,7 +37,6 @@ export interface EditEstimateWidgetProps {
 
 export function EditEstimateWidget({ estimateDoc }: EditEstimateWidgetProps) {
   const appState = useTsAppState();
-  const theme = useTesselTheme();
   const model = useModel(() => new EditEstimateModel());
   const [tick, rebuild] = useRebuild();
   const route = useRoute();
@@ -55,11 +53,7 @@ export function EditEstimateWidget({ estimateDoc }: EditEstimateWidgetProps) {
   }, [model, appState, rebuild]);
 
   if (!record) {
-    return (
-      <IonContent style={{ '--background': theme.primaryBackground } as CSSProperties} data-testid="edit-estimate-loading">
-        <InvisibleLoadingMark />
-      </IonContent>
-    );
+    return <DocumentEditorLoading testId="edit-estimate-loading" />;
   }
 
   // Every rebuild trigger (the page's own, a new version of the estimate, a notification of the

@@ -3,12 +3,11 @@
 // (and again if it disappears) the page is empty and lets the back gesture leave it, so a deleted
 // invoice never traps the user. The client, the lines and the two dates are the draft in the app
 // state, which "Edit" on the details page loaded and the sheets change.
-import { useCallback, useMemo, type CSSProperties } from 'react';
-import { IonContent } from '@ionic/react';
+import { useCallback, useMemo } from 'react';
 import { useTsAppState } from '../../app_state';
 import type { DocumentReference } from '../../backend/ports/document_store';
 import { InvoicesRecord } from '../../backend/schema/invoices_record';
-import { DocumentTotalsBlock, InvisibleLoadingMark, InvoiceDollarIcon } from '../../components/document_totals/document_totals_block';
+import { DocumentTotalsBlock, InvoiceDollarIcon } from '../../components/document_totals/document_totals_block';
 import { signedInUserTaxRate } from '../../components/document_totals/draft_filters';
 import { invoiceEditorPrefixText } from '../../components/document_list/invoice_prefix_text';
 import { pickDate } from '../../components/document_form/date_picker';
@@ -16,6 +15,7 @@ import {
   BillToBlock,
   DocumentDateBoxes,
   DocumentEditorFrame,
+  DocumentEditorLoading,
   DocumentItemsBlock,
   DocumentNumberRow,
   DeleteDocumentButton,
@@ -26,7 +26,6 @@ import { now } from '../../platform/clock';
 import { closeCurrentRoute, confirmDialog, push, useRoute } from '../../tessel/nav';
 import { invoiceDetailsPageBuilder, invoicesTabPageBuilder } from '../routes';
 import { useModel, useRebuild } from '../../tessel/tessel_model';
-import { useTesselTheme } from '../../tessel/tessel_theme';
 import { cancelInvoiceEdit, deleteInvoice, updateInvoice } from './edit_invoice_actions';
 import { editInvoiceTotalsDefaults, editorDateText, editorDueDateText, EditInvoiceModel } from './edit_invoice_model';
 
@@ -37,7 +36,6 @@ export interface EditInvoiceWidgetProps {
 
 export function EditInvoiceWidget({ invoiceDoc }: EditInvoiceWidgetProps) {
   const appState = useTsAppState();
-  const theme = useTesselTheme();
   const model = useModel(() => new EditInvoiceModel());
   const [tick, rebuild] = useRebuild();
   const route = useRoute();
@@ -63,11 +61,7 @@ export function EditInvoiceWidget({ invoiceDoc }: EditInvoiceWidgetProps) {
   }, [current, model, appState, rebuild]);
 
   if (!record) {
-    return (
-      <IonContent style={{ '--background': theme.primaryBackground } as CSSProperties} data-testid="edit-invoice-loading">
-        <InvisibleLoadingMark />
-      </IonContent>
-    );
+    return <DocumentEditorLoading testId="edit-invoice-loading" />;
   }
 
   // Every rebuild trigger (the page's own, a new version of the invoice, a notification of the

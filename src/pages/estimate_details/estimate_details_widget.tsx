@@ -14,6 +14,7 @@ import {
   BillToBar,
   ContactRows,
   DetailsHeaderRow,
+  DetailsLoadingPage,
   DetailsTermsAndNotes,
   LineRows,
   TotalsBars,
@@ -65,16 +66,10 @@ export function EstimateDetailsWidget({ estimateDoc }: EstimateDetailsWidgetProp
   const { record, contacts, lines } = useShownDocument(() => EstimatesRecord.getDocument(estimateDoc), estimateDoc.path, tick);
 
   if (!record) {
-    return (
-      <div className="ion-page" style={{ background: theme.primaryBackground }} data-testid="estimate-details-loading">
-        <InvisibleProgressIndicator />
-      </div>
-    );
+    return <DetailsLoadingPage testId="estimate-details-loading" />;
   }
 
   const locale = TsLocalizations.of().languageCode;
-  const termsController = record.terms ? model.termsControllerFor(record.termsText) : null;
-  const notesController = record.notes !== '' ? model.notesControllerFor(record.notes) : null;
   const sectionTitle = detailsCaption(theme);
   const label = detailsBodyText(theme);
   const onBackground = (e: { target: unknown; currentTarget: unknown }) => {
@@ -121,7 +116,7 @@ export function EstimateDetailsWidget({ estimateDoc }: EstimateDetailsWidgetProp
           <TotalsBars totals={detailsTotalsTexts(record)} />
         </section>
 
-        <DetailsTermsAndNotes termsController={termsController} notesController={notesController} sectionStyle={{ width: '85%' }} />
+        <DetailsTermsAndNotes model={model} document={record} sectionStyle={{ width: '85%' }} />
       </div>
 
       <div className="details-print">

@@ -25,6 +25,7 @@ import {
   BillToBar,
   ContactRows,
   DetailsHeaderRow,
+  DetailsLoadingPage,
   DetailsTermsAndNotes,
   LineRows,
   TotalsBars,
@@ -68,18 +69,12 @@ export function InvoiceDetailsWidget({ invoiceDoc }: InvoiceDetailsWidgetProps) 
   const printRows = lines.status === 'done' && contacts.status === 'done' ? { lines: lines.data, client: contacts.data[0] ?? null } : null;
 
   if (!record) {
-    return (
-      <div className="ion-page" style={{ background: theme.primaryBackground }} data-testid="invoice-details-loading">
-        <InvisibleProgressIndicator />
-      </div>
-    );
+    return <DetailsLoadingPage testId="invoice-details-loading" />;
   }
 
   const locale = TsLocalizations.of().languageCode;
   const paid = model.switchValueFor(record.paymentStatus);
   const receivedController = paid ? model.recievedPaymentController : model.receivedPaymentControllerFor(record.receivedPayments);
-  const termsController = record.terms ? model.termsControllerFor(record.termsText) : null;
-  const notesController = record.notes !== '' ? model.notesControllerFor(record.notes) : null;
   const totals = detailsTotalsTexts(record);
   const label = detailsBodyText(theme);
   const sectionTitle = detailsCaption(theme);
@@ -150,7 +145,7 @@ export function InvoiceDetailsWidget({ invoiceDoc }: InvoiceDetailsWidgetProps) 
           ) : null}
         </section>
 
-        <DetailsTermsAndNotes termsController={termsController} notesController={notesController} />
+        <DetailsTermsAndNotes model={model} document={record} />
       </div>
 
       <div className="details-print">
