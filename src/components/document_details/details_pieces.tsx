@@ -230,6 +230,28 @@ export function ReadOnlyNotes({ label, controller }: { label: string; controller
   );
 }
 
+export interface DetailsClientAndLinesProps {
+  clientName: string;
+  contacts: BuildQueryState<ClientsRow[]>;
+  lines: BuildQueryState<ItensRow[]>;
+  linesTestId: string;
+}
+
+/** "BILL TO" with the client's name and contacts, then "ITEMS" with the document's lines. */
+export function DetailsClientAndLines({ clientName, contacts, lines, linesTestId }: DetailsClientAndLinesProps) {
+  const sectionTitle = detailsCaption(useTesselTheme());
+  return (
+    <>
+      <div style={sectionTitle}>BILL TO</div>
+      <BillToBar clientName={clientName} />
+      <ContactRows answer={contacts} />
+
+      <div style={sectionTitle}>ITEMS</div>
+      <LineRows answer={lines} testId={linesTestId} />
+    </>
+  );
+}
+
 /** A details page while its document has not arrived, or can no longer be read: blank. */
 export function DetailsLoadingPage({ testId }: { testId: string }) {
   const theme = useTesselTheme();

@@ -11,12 +11,10 @@ import { InvisibleProgressIndicator } from '../../components/document_list/paged
 import { detailsTotalsTexts, invoiceDateText } from '../../components/document_details/invoice_details_texts';
 import { useShownDocument } from '../../components/document_details/use_shown_document';
 import {
-  BillToBar,
-  ContactRows,
+  DetailsClientAndLines,
   DetailsHeaderRow,
   DetailsLoadingPage,
   DetailsTermsAndNotes,
-  LineRows,
   TotalsBars,
   detailsBodyText,
   detailsCaption,
@@ -105,12 +103,7 @@ export function EstimateDetailsWidget({ estimateDoc }: EstimateDetailsWidgetProp
           </div>
         </div>
 
-        <div style={sectionTitle}>BILL TO</div>
-        <BillToBar clientName={record.clientName} />
-        <ContactRows answer={contacts} />
-
-        <div style={sectionTitle}>ITEMS</div>
-        <LineRows answer={lines} testId="estimate-lines" />
+        <DetailsClientAndLines clientName={record.clientName} contacts={contacts} lines={lines} linesTestId="estimate-lines" />
 
         <section aria-label="Totals" className="details-totals" style={{ marginBottom: 100 }}>
           <TotalsBars totals={detailsTotalsTexts(record)} />

@@ -22,12 +22,10 @@ import { InvoiceDetailsModel } from './invoice_details_model';
 import { detailsTotalsTexts, dueDateText, invoiceDateText, totalDueText } from '../../components/document_details/invoice_details_texts';
 import { useShownDocument } from '../../components/document_details/use_shown_document';
 import {
-  BillToBar,
-  ContactRows,
+  DetailsClientAndLines,
   DetailsHeaderRow,
   DetailsLoadingPage,
   DetailsTermsAndNotes,
-  LineRows,
   TotalsBars,
   detailsBar,
   detailsBodyText,
@@ -111,12 +109,7 @@ export function InvoiceDetailsWidget({ invoiceDoc }: InvoiceDetailsWidgetProps) 
           </div>
         </div>
 
-        <div style={sectionTitle}>BILL TO</div>
-        <BillToBar clientName={record.clientName} />
-        <ContactRows answer={contacts} />
-
-        <div style={sectionTitle}>ITEMS</div>
-        <LineRows answer={lines} testId="invoice-lines" />
+        <DetailsClientAndLines clientName={record.clientName} contacts={contacts} lines={lines} linesTestId="invoice-lines" />
 
         <section aria-label="Totals" className="details-totals">
           <TotalsBars totals={totals} />
