@@ -72,6 +72,10 @@ async function openTaxSheet(stored: WriteData | null, loaded = true) {
     closed = openSheet(<EditTaxWidget />, { heightFactor: 0.3 });
   });
   const sheet = await screen.findByTestId('edit-tax-sheet');
+  // The sheet's content shows a moment before its effects run; until they have, neither the sheet
+  // nor its field follows the users document or a typed text. On a busy machine the test could
+  // act in that moment, which a person, a frame away at best, never does.
+  await waitFor(() => expect(user.changes!.observed).toBe(true));
   return { sheet, closed: { promise: closed } };
 }
 
