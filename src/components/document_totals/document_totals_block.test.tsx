@@ -78,6 +78,23 @@ function Host({ model, invoiceRows = true, onAction }: { model: DocumentTotalsFi
 
 const shown = (name: string) => document.querySelector(`[data-total="${name}"]`)?.textContent ?? null;
 
+/** Every text one amount has shown, each frame's included, from now until the returned stop. */
+function recordShown(name: string): () => string[] {
+  const texts: string[] = [];
+  const inAmount = (node: Node) => node.parentElement?.closest(`[data-total="${name}"]`) != null;
+  const observer = new MutationObserver((records) => {
+    // A text replaced since is still in its record's old value.
+    for (const r of records) if (r.type === 'characterData' && inAmount(r.target) && r.oldValue !== null) texts.push(r.oldValue);
+    const now = shown(name);
+    if (now !== null) texts.push(now);
+  });
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true, characterDataOldValue: true });
+  return () => {
+    observer.disconnect();
+    return [...new Set(texts)];
+  };
+}
+
 beforeEach(() => {
   setPreferenceStore(new MemoryPreferenceStore());
   resetTsAppStateForTests();
@@ -109,6 +126,7 @@ describe('DocumentTotalsBlock', () => {
       discountController: new TextController('10'),
       recievedPaymentController: new TextController('20'),
     };
+    const discounts = recordShown('discount');
     render(<Host model={model} />);
     await waitFor(() => expect(shown('discount')).toBe('$10'));
     expect(shown('subtotal')).toBe('$150');
@@ -116,8 +134,9 @@ describe('DocumentTotalsBlock', () => {
     expect(shown('tax')).toBe('$9.00');
     expect(shown('total')).toBe('$149.00');
     expect(shown('due')).toBe('$129.00');
-    // The chips reported their initial choice after the first frame.
-    expect(model.choiceChipsValue).toBe('$');
+    // The chips report their initial choice after the first frame; that frame already reads "$".
+    await waitFor(() => expect(model.choiceChipsValue).toBe('$'));
+    expect(discounts()).toEqual(['$10']);
     expect(model.switchPaymentValue).toBe(false);
     expect(model.termsValue).toBe(false);
     expect(model.documentLines?.all).toHaveLength(2);

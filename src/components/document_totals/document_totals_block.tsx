@@ -277,7 +277,9 @@ export function DocumentTotalsBlock({
     readonly string[] | null | undefined
   >(defaults.chipSelection()));
 
-  const kind = discountKindOf(model.choiceChipsValue);
+  // The chips report their first choice only after their first frame; until then the totals read
+  // the choice the chips show, so that frame never reads a "$" discount as a percentage.
+  const kind = discountKindOf(model.choiceChipsValue ?? chipsController.value?.[0]);
   const rows = lines.data;
   const textsOf = (discountText: string, receivedText: string) =>
     documentTotalsTexts(
