@@ -30,6 +30,17 @@ const net = vi.hoisted(() => {
   };
 });
 
+// The app's idle moments, in the test's hands: what a page fetches ahead waits here until its test
+// lets it run, and what a test leaves waiting is dropped, so no test loads a page for a later one.
+const idle = vi.hoisted(() => {
+  const waiting: (() => void)[] = [];
+  window.requestIdleCallback = (run: IdleRequestCallback) => waiting.push(() => run({ didTimeout: false, timeRemaining: () => 50 }));
+  return {
+    runAll: () => waiting.splice(0).forEach((run) => run()),
+    drop: () => void waiting.splice(0),
+  };
+});
+
 vi.mock('../nav_bar_page', async () => {
   await net.download('tabPage');
   return { NavBarPage: () => <p>tab page</p> };
@@ -87,6 +98,7 @@ const navDepth = () => document.querySelector('ion-nav')!.getLength();
 beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 afterEach(() => {
   cleanup();
+  idle.drop();
   vi.restoreAllMocks();
 });
 
@@ -152,12 +164,14 @@ describe('a page of the route table', () => {
     ['login', ['editProfile']],
   ] as const)('a tap away from %s is fetched while idle', async (from, expected) => {
     prefetchNearby(from);
+    idle.runAll();
     await vi.waitFor(() => expect(expected.filter((m) => !net.downloads.has(m))).toEqual([]));
   });
 
   it('fetched ahead is pushed without a download', async () => {
     await mountNavigator();
     prefetchNearby('invoicesTab');
+    idle.runAll();
     await vi.waitFor(() => expect(net.downloads.get('newInvoice')).toBe(1));
     // Were the push to download again, it would wait for ever.
     net.hold('newInvoice');
