@@ -2,7 +2,7 @@
 // backend at the phone viewport: what it opens with, "Update Estimate", the client card after a
 // swap, the terms never shown, "Cancel", "Delete Estimate" and the system back.
 import { expect, test, type Page } from '@playwright/test';
-import { DAY, NOW, at, hook, pressBack, signedIn, storedDocument as stored } from './support/flow';
+import { DAY, NOW, at, hook, pressBack, seedTwoClients, signedIn, storedDocument as stored, type SeededDocument } from './support/flow';
 
 // After "Update Estimate" the editor stays beneath the new details page: the newest one is on top.
 const editor = (page: Page) => page.locator('.edit-estimate').last();
@@ -13,23 +13,13 @@ const tabPage = (page: Page) => page.getByTestId('tab-page-estimates').last();
 const editTitle = (page: Page) => page.getByText('Edit Estimate', { exact: true }).filter({ visible: true });
 const sheets = (page: Page) => page.locator('ion-modal');
 
-interface Seeded {
-  path: string;
-  acme: number;
-  beta: number;
-  lineIds: number[];
-}
-
 /** Estimate 0001: "Labor" 100 taxable, "Parts" 2 × 25 not taxable, a flat 10, client Acme Ltd. */
-async function seedEstimate(page: Page, uid: string, extra: Record<string, unknown> = {}): Promise<Seeded> {
+async function seedEstimate(page: Page, uid: string, extra: Record<string, unknown> = {}): Promise<SeededDocument> {
   const lines = await hook<{ id: number }[]>(page, 'seedTableRows', 'itens', [
     { Description: 'Labor', Quantity: 1, 'Unit Price': 100, Total: 100, discount: 0, Taxable: true, IDemail: uid, 'Save To Catalog': false },
     { Description: 'Parts', Quantity: 2, 'Unit Price': 25, Total: 50, discount: 0, Taxable: false, IDemail: uid, 'Save To Catalog': false },
   ]);
-  const [acme, beta] = await hook<{ id: number }[]>(page, 'seedTableRows', 'Clients', [
-    { 'Client Name': 'Acme Ltd', Phone: '555', Email: 'a@acme.test', Address: '1 Road', IDemail: uid, 'Save To Clients Catalog': true },
-    { 'Client Name': 'Beta Shop', Phone: '556', Email: 'b@beta.test', Address: '2 Road', IDemail: uid, 'Save To Clients Catalog': true },
-  ]);
+  const [acme, beta] = await seedTwoClients(page, uid);
   const path = `users/${uid}/Estimates/e1`;
   await hook(page, 'seedDocuments', [
     {
@@ -60,7 +50,7 @@ async function seedEstimate(page: Page, uid: string, extra: Record<string, unkno
 }
 
 /** A first start with a tax rate of 10 and the clock at NOW, then the estimate's details page and "Edit". */
-async function openEditor(page: Page, extra: Record<string, unknown> = {}): Promise<Seeded & { uid: string }> {
+async function openEditor(page: Page, extra: Record<string, unknown> = {}): Promise<SeededDocument & { uid: string }> {
   const uid = await signedIn(page, { 'Tax Rate': '10' });
   await hook(page, 'setNowRunningFrom', NOW);
   const seeded = await seedEstimate(page, uid, extra);

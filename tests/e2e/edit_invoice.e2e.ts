@@ -2,7 +2,7 @@
 // at the phone viewport: what it opens with, "Update Invoice", "Cancel", "Delete Invoice" and the
 // dates.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DAY, NOW, at, hook, pressBack, signedIn, storedDocument as stored } from './support/flow';
+import { DAY, NOW, at, hook, pressBack, seedTwoClients, signedIn, storedDocument as stored, type SeededDocument } from './support/flow';
 
 /** Local midnight (New York) of a day in June or July 2024, as stored. */
 const midnight = (month: 6 | 7, day: number) => new Date(`2024-0${month}-${String(day).padStart(2, '0')}T04:00:00.000Z`).toISOString();
@@ -23,23 +23,13 @@ async function signedInWithRate(page: Page): Promise<string> {
   return uid;
 }
 
-interface Seeded {
-  path: string;
-  acme: number;
-  beta: number;
-  lineIds: number[];
-}
-
 /** A taxable line of 100, a non-taxable one of 50, two catalog clients and one invoice naming them. */
-async function seedInvoice(page: Page, uid: string, extra: Record<string, unknown> = {}): Promise<Seeded> {
+async function seedInvoice(page: Page, uid: string, extra: Record<string, unknown> = {}): Promise<SeededDocument> {
   const lines = await hook<{ id: number }[]>(page, 'seedTableRows', 'itens', [
     { Description: 'Pipe repair', Quantity: 2, 'Unit Price': 50, Total: 100, discount: 0, Taxable: true, IDemail: uid, 'Save To Catalog': false },
     { Description: 'Call-out', Quantity: 1, 'Unit Price': 60, Total: 50, discount: 10, Taxable: false, IDemail: uid, 'Save To Catalog': false },
   ]);
-  const [acme, beta] = await hook<{ id: number }[]>(page, 'seedTableRows', 'Clients', [
-    { 'Client Name': 'Acme Ltd', Phone: '555', Email: 'a@acme.test', Address: '1 Road', IDemail: uid, 'Save To Clients Catalog': true },
-    { 'Client Name': 'Beta Shop', Phone: '556', Email: 'b@beta.test', Address: '2 Road', IDemail: uid, 'Save To Clients Catalog': true },
-  ]);
+  const [acme, beta] = await seedTwoClients(page, uid);
   const path = `users/${uid}/invoices/inv1`;
   await hook(page, 'seedDocuments', [
     {

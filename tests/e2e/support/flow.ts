@@ -43,6 +43,22 @@ export async function invoicesOf(page: Page, uid: string): Promise<StoredDoc[]> 
   return docs.filter((d) => d.path.startsWith(`users/${uid}/invoices/`));
 }
 
+/** What a flow seeded for one document: its path, the ids of its two catalog clients and of its lines. */
+export interface SeededDocument {
+  path: string;
+  acme: number;
+  beta: number;
+  lineIds: number[];
+}
+
+/** Two catalog clients of `uid` with their contacts, "Acme Ltd" and "Beta Shop"; their rows. */
+export function seedTwoClients(page: Page, uid: string): Promise<{ id: number }[]> {
+  return hook<{ id: number }[]>(page, 'seedTableRows', 'Clients', [
+    { 'Client Name': 'Acme Ltd', Phone: '555', Email: 'a@acme.test', Address: '1 Road', IDemail: uid, 'Save To Clients Catalog': true },
+    { 'Client Name': 'Beta Shop', Phone: '556', Email: 'b@beta.test', Address: '2 Road', IDemail: uid, 'Save To Clients Catalog': true },
+  ]);
+}
+
 /**
  * A first start up to the Invoices tab: the profile editor, with `profile` typed into its fields
  * (by label), then "Update Profile". Returns the signed-in uid.
