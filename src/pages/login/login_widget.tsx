@@ -10,7 +10,8 @@ import { authManager, currentUserDocument, currentUserReference, currentUserUid 
 import { now } from '../../platform/clock';
 import { useTsAppState } from '../../app_state';
 import { useTesselTheme, THEME_FONT_STACK } from '../../tessel/tessel_theme';
-import { TsButtonWidget, EdgeInsets, transparentBorder } from '../../tessel/controls';
+import { EdgeInsets, transparentBorder } from '../../tessel/controls/geometry';
+import { TsButtonWidget } from '../../tessel/controls/ts_button_widget';
 import { pushAndRemoveAll, useRefuseSystemBack } from '../../tessel/nav';
 import { useModel } from '../../tessel/tessel_model';
 import { editProfilePageBuilder, usePrefetchNearby } from '../routes';
