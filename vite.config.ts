@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 
 /** The e2e build's second entry: the pages only the browser flows use. */
 function testPagesEntry(): Plugin {
@@ -13,12 +14,45 @@ function testPagesEntry(): Plugin {
   };
 }
 
+/**
+ * Each ionicons glyph a module of its own. `ionicons/icons` is one module: the bundle puts it in
+ * the first chunk that imports it, with every glyph any later page uses, so the first screen would
+ * carry them all. Named imports of it in our sources become one import per glyph instead, and each
+ * glyph lands in the chunk of the pages that show it.
+ */
+function oneModulePerIcon(): Plugin {
+  const prefix = '\0ionicon:';
+  const glyphs = new Map<string, string>();
+  return {
+    name: 'corvanta-one-module-per-icon',
+    apply: 'build',
+    enforce: 'pre',
+    async buildStart() {
+      const file = (await this.resolve('ionicons/icons'))?.id;
+      if (!file) return;
+      for (const m of readFileSync(file, 'utf8').matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)) glyphs.set(m[1], m[2]);
+    },
+    transform(code, id) {
+      if (!/\/src\/.*\.tsx?$/.test(id) || !code.includes('ionicons/icons')) return null;
+      // The imports of one line stay on that line, so the other lines keep their places in source maps.
+      const out = code.replace(/^import \{([^}\n]*)\} from 'ionicons\/icons';$/gm, (all, names: string) => {
+        const specs = names.split(',').map((n) => n.trim()).filter(Boolean).map((n) => n.split(/\s+as\s+/));
+        if (specs.some(([name]) => !glyphs.has(name))) return all;
+        return specs.map(([name, local = name]) => `import ${local} from '${prefix}${name}';`).join(' ');
+      });
+      return { code: out, map: null };
+    },
+    resolveId: (id) => (id.startsWith(prefix) ? id : null),
+    load: (id) => (id.startsWith(prefix) ? `export default ${glyphs.get(id.slice(prefix.length))};` : null),
+  };
+}
+
 // Tests against the Auth emulator run in `npm run test:emulator`, which starts it.
 const unitExcludes = ['**/node_modules/**', '**/.git/**', 'src/**/*.emulator.test.ts'];
 
 // The e2e build (`--mode e2e`) carries the test-only hooks and pages; every other build leaves them out.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), mode === 'e2e' && testPagesEntry()],
+  plugins: [react(), oneModulePerIcon(), mode === 'e2e' && testPagesEntry()],
   base: './',
   define: {
     __E2E__: JSON.stringify(mode === 'e2e' || mode === 'test'),
