@@ -1,11 +1,12 @@
 // Start-up's choice of the tables backend and the accessor every table goes through. With cloud
 // settings (`useCloudBackend`) it is Supabase, reached with the signed-in user's Firebase ID token
 // (the auth adapter installs the provider with `setIdTokenProvider`); otherwise the embedded
-// engine, which enforces the same row rules for the current identity.
+// engine, which enforces the same row rules for the current identity. Either one is its own chunk,
+// fetched while start-up opens it: the first screen runs no table query.
 import { supabaseAnonKey, supabaseUrl, useCloudBackend } from '../config';
 import { registerTestHook } from '../test_hooks';
 import { currentIdentity } from './identity';
-import { LocalTableEngine, type TableOperation } from './local/tables/local_table_engine';
+import type { LocalTableEngine, TableOperation } from './local/tables/local_table_engine';
 import { isTableName } from './local/tables/table_schema';
 import type { ColumnMap, TablePort } from './ports/table_port';
 
@@ -13,7 +14,6 @@ export type IdTokenProvider = () => Promise<string | null>;
 
 let port: TablePort | null = null;
 let starting: Promise<TablePort> | null = null;
-let localEngine: LocalTableEngine | null = null;
 let idTokenProvider: IdTokenProvider = async () => null;
 
 /** The auth adapter's source of the current Firebase ID token (null when signed out). */
@@ -30,8 +30,8 @@ export function initTables(): Promise<TablePort> {
       const { createSupabaseTablePort } = await import('./supabase/supabase_table_port');
       opened = createSupabaseTablePort({ url: supabaseUrl, anonKey: supabaseAnonKey, idToken: () => idTokenProvider() });
     } else {
-      localEngine = await LocalTableEngine.open({ identity: currentIdentity });
-      opened = localEngine;
+      const { LocalTableEngine } = await import('./local/tables/local_table_engine');
+      opened = await LocalTableEngine.open({ identity: currentIdentity });
     }
     port = opened;
     return opened;
@@ -52,14 +52,13 @@ export function tablePort(): TablePort {
 export function installTablePort(replacement: TablePort | null): void {
   port = replacement;
   starting = null;
-  localEngine = replacement instanceof LocalTableEngine ? replacement : null;
 }
 
 // Flows (e2e build only): rows for any owner, past the rules, and injected backend failures.
 async function engineForFlows(): Promise<LocalTableEngine> {
-  await initTables();
-  if (!localEngine) throw new Error('The table test hooks need the embedded engine.');
-  return localEngine;
+  const [opened, { LocalTableEngine }] = await Promise.all([initTables(), import('./local/tables/local_table_engine')]);
+  if (!(opened instanceof LocalTableEngine)) throw new Error('The table test hooks need the embedded engine.');
+  return opened;
 }
 
 function checkedTable(table: string) {
