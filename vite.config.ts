@@ -63,7 +63,9 @@ export default defineConfig(({ mode }) => ({
   },
   preview: { host: '127.0.0.1', strictPort: true },
   resolve: {
-    conditions: ['browser', 'module', 'import', 'default'],
+    // `es2015`: rxjs's ES2015 build instead of its ES5 one, which carries tslib's helpers and
+    // prototype chains the first screen does not need (no other package here has that condition).
+    conditions: ['browser', 'module', 'import', 'es2015', 'default'],
   },
   test: {
     environment: 'jsdom',
