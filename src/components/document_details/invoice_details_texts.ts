@@ -1,5 +1,5 @@
 // The texts of the invoice details page, from the stored invoice and its line rows.
-import { currencyAutomaticText, currencyTwoDecimalsText } from '../document_totals/document_totals';
+import { currencyAutomaticText, currencyTwoDecimalsText } from '../document_totals/currency_texts';
 import { discountItem, totalDue } from '../../tessel/custom_functions';
 import { readLenientDouble } from '../../tessel/number_readers';
 import { DecimalType, FormatType, formatNumber, realToPlainText, type DateLike } from '../../tessel/tessel_util';

@@ -1,7 +1,7 @@
 // What one row of the invoice lists shows, computed from the invoice's stored values. Shared by
 // the Invoices tab and by the other lists of invoices (one client's documents, the administrator's
 // view of a user's invoices).
-import { currencyTwoDecimalsText } from '../document_totals/document_totals';
+import { currencyTwoDecimalsText } from '../document_totals/currency_texts';
 import { overdue } from '../../tessel/custom_functions';
 import { dateTimeFormat, type DateLike } from '../../tessel/tessel_util';
 

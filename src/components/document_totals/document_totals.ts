@@ -9,8 +9,9 @@
 // it leniently in every figure, shown and stored; each estimate action says whether an unreadable
 // discount stops it. The received payment is always read leniently.
 import { readLenientDouble, readStrictDouble, readStrictInt } from '../../tessel/number_readers';
-import { DecimalType, FormatType, formatNumber, valueOrDefault } from '../../tessel/tessel_util';
+import { valueOrDefault } from '../../tessel/tessel_util';
 import { discountItem, subtotalFromListOfItems, totalDue, totalPrice } from '../../tessel/custom_functions';
+import { currencyAutomaticText, currencyTwoDecimalsText } from './currency_texts';
 
 /** How a document discount is read: an amount ("flat") or a percentage ("procent"). */
 export type DiscountKind = 'flat' | 'procent';
@@ -184,18 +185,6 @@ export function storedDocumentValues(form: StoredDocumentForm): StoredDocumentVa
   const typedNumber = readStrictInt(form.documentNumberText);
   if (typedNumber === null) return { ok: false, reason: 'unreadable-number' };
   return { ok: true, discountKind, totals: { ...totals, tax, total }, typedNumber };
-}
-
-/** An amount with the currency sign and automatic decimals: "$1,234.5", "$-12.5", "$10". */
-export function currencyAutomaticText(value: number): string {
-  return formatNumber(value, FormatType.decimal, { decimalType: DecimalType.automatic, currency: '' });
-}
-
-/** An amount with the currency sign and two decimals ("$9.00"); "0" when it formats empty. */
-export function currencyTwoDecimalsText(value: number | null): string {
-  if (value === null) return '';
-  const text = formatNumber(value, FormatType.custom, { format: '0.00', currency: '', locale: '' });
-  return text === '' ? '0' : text;
 }
 
 /** The texts of the totals rows; a row whose value is unreadable shows no amount (""). */
