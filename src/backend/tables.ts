@@ -7,7 +7,6 @@ import { supabaseAnonKey, supabaseUrl, useCloudBackend } from '../config';
 import { registerTestHook } from '../test_hooks';
 import { currentIdentity } from './identity';
 import type { LocalTableEngine, TableOperation } from './local/tables/local_table_engine';
-import { isTableName } from './local/tables/table_schema';
 import type { ColumnMap, TablePort } from './ports/table_port';
 
 export type IdTokenProvider = () => Promise<string | null>;
@@ -61,15 +60,16 @@ async function engineForFlows(): Promise<LocalTableEngine> {
   return opened;
 }
 
-function checkedTable(table: string) {
+async function checkedTable(table: string) {
+  const { isTableName } = await import('./local/tables/table_schema');
   if (!isTableName(table)) throw new Error(`No table "${table}".`);
   return table;
 }
 
 registerTestHook('seedTableRows', async (table: string, rows: ColumnMap[]) =>
-  (await engineForFlows()).seed(checkedTable(table), rows),
+  (await engineForFlows()).seed(await checkedTable(table), rows),
 );
-registerTestHook('readTableRows', async (table: string) => (await engineForFlows()).allRows(checkedTable(table)));
+registerTestHook('readTableRows', async (table: string) => (await engineForFlows()).allRows(await checkedTable(table)));
 registerTestHook('failTableRequests', async (operation: TableOperation, times = 1) =>
   (await engineForFlows()).failNext(operation, times),
 );
