@@ -98,7 +98,17 @@ async function openSession(browser, url) {
           })
           .catch(() => {});
       }
-      await page.waitForTimeout(500);
+      // Then until the prefetch has settled: no download finished for a second (at most 10 s).
+      await page.waitForFunction(
+        () => {
+          const w = window;
+          const n = performance.getEntriesByType('resource').length;
+          if (w.__benchCount !== n) [w.__benchCount, w.__benchSince] = [n, performance.now()];
+          return performance.now() - w.__benchSince > 1000;
+        },
+        null,
+        { timeout: 10_000, polling: 100 },
+      ).catch(() => {});
       const timing = page.evaluate(
         () =>
           new Promise((done, fail) => {
