@@ -49,6 +49,17 @@ export function useTabIndex(controller: TabController): number {
   return useSyncExternalStore(controller.subscribe, controller.getIndex, controller.getIndex);
 }
 
+/** A tab chosen by a tap or a swipe: moves the controller, then rebuilds the page. */
+export function useChooseTab(controller: TabController, rebuild: () => void): (index: number) => void {
+  return useCallback(
+    (index: number) => {
+      controller.animateTo(index);
+      rebuild();
+    },
+    [controller, rebuild],
+  );
+}
+
 /** The title's entrance: shown at once, fading in and rising 10 px over 600 ms. */
 export function titleAnimation(): AnimationInfo {
   return new AnimationInfo({

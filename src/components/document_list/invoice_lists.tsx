@@ -2,7 +2,7 @@
 // administrator's view of one user's invoices: NOT PAID, live, with the part-paid icon and the
 // overdue mark; PAID, loaded 15 at a time, every page one after another, the loaded rows following
 // their documents. Both show the signed-in user's own prefix before each number.
-import type { DocumentReference, Query } from '../../backend/ports/document_store';
+import type { DocumentReference } from '../../backend/ports/document_store';
 import type { InvoicesRecord } from '../../backend/schema/invoices_record';
 import { queryInvoicesRecord } from '../../backend/schema/queries';
 import { now } from '../../platform/clock';
@@ -10,23 +10,21 @@ import { useTesselTheme } from '../../tessel/tessel_theme';
 import { invoiceDetailsPageBuilder } from '../../pages/routes';
 import { INVOICE_ROW_HEIGHT, INVOICE_ROW_PADDING, InvoiceRow } from './invoice_row';
 import { paidInvoicesQueryOf, unpaidInvoicesQuery } from './invoice_queries';
-import type { InvoicesPagingController } from './invoices_paging';
 import { InvisibleProgressIndicator, PagedListView } from './paged_list';
 import { userInvoicePrefixFittedText, userInvoicePrefixText } from './invoice_prefix_text';
 import { useLiveStream } from './use_live_stream';
 import { WindowedRows } from './windowed_rows';
+import { InnerTabs } from '../inner_tabs';
+import type { InvoiceListsModel } from './invoice_lists_model';
+
+const TAB_LABELS = ['NOT PAID', 'PAID'] as const;
 
 /** One prefix element for every row, so a row whose record is unchanged is not rendered again. */
 const FITTED_PREFIX = userInvoicePrefixFittedText();
 const PLAIN_PREFIX = userInvoicePrefixText();
 
-/** The page model part that holds the PAID list's paging controller. */
-export interface PaidListModel {
-  setListViewController2(query: Query, user: DocumentReference | null): InvoicesPagingController;
-}
-
 /** The unpaid invoices under `parent`, live, newest first. */
-export function UnpaidInvoicesList({ parent }: { parent: DocumentReference | null }) {
+function UnpaidInvoicesList({ parent }: { parent: DocumentReference | null }) {
   const theme = useTesselTheme();
   const list = useLiveStream(() => queryInvoicesRecord({ parent, queryBuilder: unpaidInvoicesQuery }), `unpaid:${parent?.path ?? ''}`);
   // The overdue marks count to the time of this build.
@@ -68,7 +66,7 @@ export function UnpaidInvoicesList({ parent }: { parent: DocumentReference | nul
 }
 
 /** The paid invoices under `parent`, in pages held by `model`. */
-export function PaidInvoicesList({ model, parent }: { model: PaidListModel; parent: DocumentReference | null }) {
+function PaidInvoicesList({ model, parent }: { model: InvoiceListsModel; parent: DocumentReference | null }) {
   const controller = model.setListViewController2(paidInvoicesQueryOf(parent), parent);
   const builtAt = now();
   return (
@@ -91,5 +89,31 @@ export function PaidInvoicesList({ model, parent }: { model: PaidListModel; pare
         )}
       />
     </div>
+  );
+}
+
+export interface InvoiceListsTabsProps {
+  /** Prefix of the tabs' and panels' element ids. */
+  idPrefix: string;
+  model: InvoiceListsModel;
+  /** The users document whose invoices are listed. */
+  parent: DocumentReference | null;
+  onChoose: (index: number) => void;
+}
+
+/** The "NOT PAID" and "PAID" tabs over `parent`'s two invoice lists. */
+export function InvoiceListsTabs({ idPrefix, model, parent, onChoose }: InvoiceListsTabsProps) {
+  return (
+    <InnerTabs
+      idPrefix={idPrefix}
+      label="Invoices"
+      labels={TAB_LABELS}
+      controller={model.tabController!}
+      onChoose={onChoose}
+      onBackgroundTap={() => model.backgroundFocusNode.requestFocus()}
+      renderView={(index) =>
+        index === 0 ? <UnpaidInvoicesList key={`unpaid:${parent?.path ?? ''}`} parent={parent} /> : <PaidInvoicesList model={model} parent={parent} />
+      }
+    />
   );
 }

@@ -10,7 +10,7 @@ import { push, type SheetOptions } from '../../tessel/nav';
 import { useModel, useRebuild } from '../../tessel/tessel_model';
 import { useTesselTheme } from '../../tessel/tessel_theme';
 import { valueOrDefault } from '../../tessel/tessel_util';
-import { InnerTabs, TabTitleBar } from '../../components/inner_tabs';
+import { InnerTabs, TabTitleBar, useChooseTab } from '../../components/inner_tabs';
 import { sameRows, useBuildQuery, type BuildQueryState } from '../../components/document_totals/use_build_query';
 import {
   catalogSearchOptions,
@@ -194,14 +194,7 @@ export function CatalogsWidget() {
   const [tick, rebuild] = useRebuild();
   const openSheet = useSheetOpener(rebuild);
   const tabController = model.tabController!;
-
-  const chooseTab = useCallback(
-    (index: number) => {
-      tabController.animateTo(index);
-      rebuild();
-    },
-    [tabController, rebuild],
-  );
+  const chooseTab = useChooseTab(tabController, rebuild);
 
   // Every build reads both catalogs again; the rows on screen stay until the answers arrive.
   const buildKey = `${ownerKey}|${appState.version}`;

@@ -1,39 +1,5 @@
 // The Invoices tab's model: the inner tabs, the background focus, and the PAID list's paging
 // controller with the live subscriptions of its loaded pages.
-import type { DocumentReference, Query } from '../../backend/ports/document_store';
-import type { StreamSubscriptions } from '../../backend/schema/queries';
-import { BackgroundFocusNode, TesselModel } from '../../tessel/tessel_model';
-import { TabController } from '../../components/inner_tabs';
-import { InvoicesPaging, type InvoicesPagingController } from '../../components/document_list/invoices_paging';
+import { InvoiceListsModel } from '../../components/document_list/invoice_lists_model';
 
-export class InvoicesModel extends TesselModel {
-  readonly backgroundFocusNode = new BackgroundFocusNode();
-  tabController: TabController | null = null;
-  readonly paging = new InvoicesPaging();
-
-  override initState(): void {
-    this.tabController = new TabController(2, 0);
-  }
-
-  get paidPagingController(): InvoicesPagingController | null {
-    return this.paging.pagingController;
-  }
-
-  get paidQuery(): Query | null {
-    return this.paging.query;
-  }
-
-  get streamSubscriptions(): StreamSubscriptions {
-    return this.paging.streamSubscriptions;
-  }
-
-  setListViewController2(query: Query, user: DocumentReference | null): InvoicesPagingController {
-    return this.paging.setListViewController(query, user);
-  }
-
-  override dispose(): void {
-    this.backgroundFocusNode.dispose();
-    this.tabController?.dispose();
-    this.paging.dispose();
-  }
-}
+export class InvoicesModel extends InvoiceListsModel {}
