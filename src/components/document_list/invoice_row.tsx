@@ -24,6 +24,16 @@ const PART_PAID_ICON_COLOR = 'rgba(135, 206, 235, 0.729)';
 const PART_PAID_ICON = <PathIcon icon={pieChart} size={12} color={PART_PAID_ICON_COLOR} label="Partly paid" data-field="part-paid" />;
 const OVERDUE_COLOR = '#FF5963';
 
+/** The 15 px band below a list row with a hairline 15 px in from each side. */
+export function RowDivider() {
+  const theme = useTesselTheme();
+  return (
+    <div aria-hidden="true" style={{ height: 15, width: '100%', display: 'flex', alignItems: 'center' }}>
+      <div style={{ margin: '0 15px', flex: 1, height: 1, background: theme.lineColor }} />
+    </div>
+  );
+}
+
 export interface InvoiceRowProps {
   record: BillingDocumentRecord;
   /** NOT PAID rows: fitted date and prefix, the part-paid icon and the overdue mark. */
@@ -151,9 +161,7 @@ export const InvoiceRow = memo(function InvoiceRow({
           ) : null}
         </span>
       </button>
-      <div aria-hidden="true" style={{ height: 15, width: '100%', display: 'flex', alignItems: 'center' }}>
-        <div style={{ margin: '0 15px', flex: 1, height: 1, background: theme.lineColor }} />
-      </div>
+      <RowDivider />
     </div>
   );
 }, sameInvoiceRow);

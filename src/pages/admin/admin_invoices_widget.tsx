@@ -15,12 +15,13 @@ import { push, useRoute } from '../../tessel/nav';
 import { useModel } from '../../tessel/tessel_model';
 import { THEME_FONT_STACK, useTesselTheme } from '../../tessel/tessel_theme';
 import { BatchedFitText } from '../../components/document_list/batched_fit_text';
+import { RowDivider } from '../../components/document_list/invoice_row';
 import { InvisibleProgressIndicator } from '../../components/document_list/paged_list';
 import { useLiveStream } from '../../components/document_list/use_live_stream';
 import { ScrollParent, WindowedRows } from '../../components/document_list/windowed_rows';
 import { titleAnimation } from '../../components/inner_tabs';
 import { adminSupportPageBuilder, invoicesAdminPageBuilder, mainProfilePageBuilder } from '../routes';
-import { AdminAppBar, AdminBackControl } from './admin_app_bar';
+import { AdminBackControl, AdminPage } from './admin_app_bar';
 import { ADMINinvoicesModel } from './admin_invoices_model';
 import { usersRowTexts } from './admin_texts';
 
@@ -52,9 +53,7 @@ const UsersRow = memo(function UsersRow({ user }: { user: UsersRecord }) {
           {texts.createdTime}
         </span>
       </button>
-      <div aria-hidden="true" style={{ height: 15, width: '100%', display: 'flex', alignItems: 'center' }}>
-        <div style={{ margin: '0 15px', flex: 1, height: 1, background: theme.lineColor }} />
-      </div>
+      <RowDivider />
     </div>
   );
 });
@@ -84,28 +83,22 @@ export function ADMINinvoicesWidget() {
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
   return (
-    <div
-      className="ion-page admin-page"
-      data-testid="admin-users-page"
-      style={{ background: theme.primaryBackground }}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) model.backgroundFocusNode.requestFocus();
-      }}
+    <AdminPage
+      testId="admin-users-page"
+      focusNode={model.backgroundFocusNode}
+      leading={<AdminBackControl route={route} />}
+      title={animateOnPageLoad(
+        <button type="button" className="admin-tap" onClick={() => void push(mainProfilePageBuilder())}>
+          <h1 style={{ ...theme.headlineMedium, fontWeight: 600, margin: 0 }}>Admin</h1>
+        </button>,
+        animations.textOnPageLoadAnimation,
+      )}
+      actions={
+        <button type="button" className="admin-tap" aria-label="Support messages" style={{ marginRight: 16, display: 'flex' }} onClick={() => void push(adminSupportPageBuilder())}>
+          <TsIcon glyph={alertCircle} size={40} color={theme.secondaryText} />
+        </button>
+      }
     >
-      <AdminAppBar
-        leading={<AdminBackControl route={route} />}
-        title={animateOnPageLoad(
-          <button type="button" className="admin-tap" onClick={() => void push(mainProfilePageBuilder())}>
-            <h1 style={{ ...theme.headlineMedium, fontWeight: 600, margin: 0 }}>Admin</h1>
-          </button>,
-          animations.textOnPageLoadAnimation,
-        )}
-        actions={
-          <button type="button" className="admin-tap" aria-label="Support messages" style={{ marginRight: 16, display: 'flex' }} onClick={() => void push(adminSupportPageBuilder())}>
-            <TsIcon glyph={alertCircle} size={40} color={theme.secondaryText} />
-          </button>
-        }
-      />
       {administrator ? (
         <div ref={scrollRef} className="admin-scroll" style={{ paddingTop: 20 }}>
           <ScrollParent scrollRef={scrollRef}>
@@ -113,6 +106,6 @@ export function ADMINinvoicesWidget() {
           </ScrollParent>
         </div>
       ) : null}
-    </div>
+    </AdminPage>
   );
 }

@@ -15,7 +15,7 @@ import { useModel } from '../../tessel/tessel_model';
 import { useTesselTheme } from '../../tessel/tessel_theme';
 import { InvisibleProgressIndicator } from '../../components/document_list/paged_list';
 import { sameRows, useBuildQuery } from '../../components/document_totals/use_build_query';
-import { AdminAppBar } from './admin_app_bar';
+import { AdminPage } from './admin_app_bar';
 import { ADMINsupportModel } from './admin_support_model';
 import { supportCardTexts } from './admin_texts';
 
@@ -91,24 +91,18 @@ export function ADMINsupportWidget() {
   const administrator = useAdministratorTest();
 
   return (
-    <div
-      className="ion-page admin-page"
-      data-testid="admin-support-page"
-      style={{ background: theme.primaryBackground }}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) model.backgroundFocusNode.requestFocus();
-      }}
+    <AdminPage
+      testId="admin-support-page"
+      focusNode={model.backgroundFocusNode}
+      leading={
+        <TesselIconButton
+          aria-label="Back"
+          icon={{ glyph: arrowBackOutline, size: 30, color: theme.primaryText }}
+          onPressed={() => closeCurrentRoute(route)}
+        />
+      }
+      title={<h1 style={{ ...theme.displaySmall, margin: 0 }}>Support</h1>}
     >
-      <AdminAppBar
-        leading={
-          <TesselIconButton
-            aria-label="Back"
-            icon={{ glyph: arrowBackOutline, size: 30, color: theme.primaryText }}
-            onPressed={() => closeCurrentRoute(route)}
-          />
-        }
-        title={<h1 style={{ ...theme.displaySmall, margin: 0 }}>Support</h1>}
-      />
       {administrator ? (
         <div
           className="admin-scroll"
@@ -121,6 +115,6 @@ export function ADMINsupportWidget() {
           <SupportList tick={appState.version} />
         </div>
       ) : null}
-    </div>
+    </AdminPage>
   );
 }
