@@ -22,11 +22,12 @@ import { estimateDetailsPageBuilder, invoiceDetailsPageBuilder } from '../pages/
 import { INVOICE_ROW_HEIGHT, InvoiceRow } from './document_list/invoice_row';
 import { clientDocumentsQuery, clientInvoicesQueryOf } from './document_list/invoice_queries';
 import { InvoicesPaging, type InvoicesPagingController } from './document_list/invoices_paging';
-import { InvisibleProgressIndicator, PagedListView } from './document_list/paged_list';
+import { PagedListView } from './document_list/paged_list';
 import { userInvoicePrefixText } from './document_list/invoice_prefix_text';
 import { EstimatePrefix, estimatePrefixStyle } from './document_list/estimate_prefix_text';
 import { useLiveStream } from './document_list/use_live_stream';
-import { ScrollParent, WindowedRows } from './document_list/windowed_rows';
+import { LiveDocumentRows } from './document_list/live_document_rows';
+import { ScrollParent } from './document_list/windowed_rows';
 import { SheetHeader } from './client_form';
 import { useSheetOpener } from './sheet_background';
 import { EditClientWidget, markClientDocumentsRoute } from './edit_client_widget';
@@ -104,30 +105,21 @@ function ClientEstimates({ clientId, buildKey }: { clientId: number; buildKey: s
     () => queryEstimatesRecord({ parent: currentUserReference(), queryBuilder: clientDocumentsQuery(clientId) }),
     buildKey,
   );
-  if (list.status === 'pending') return <InvisibleProgressIndicator />;
-  const rows = list.data;
-  const builtAt = now();
-  const prefixStyle = estimatePrefixStyle(theme);
+  const prefix = <EstimatePrefix style={estimatePrefixStyle(theme)} />;
   return (
-    <WindowedRows
+    <LiveDocumentRows
       aria-label="Estimates"
       data-testid="client-estimates"
-      count={rows.length}
-      rowHeight={INVOICE_ROW_HEIGHT}
-      rowKey={(i) => rows[i].reference.path}
-      renderRow={(i) => (
-        <InvoiceRow
-          record={rows[i]}
-          unpaid={false}
-          now={builtAt}
-          prefix={<EstimatePrefix style={prefixStyle} />}
-          opens={estimateDetailsPageBuilder}
-          padding={DOCUMENT_ROW_PADDING}
-          totalAlign="end"
-          statusLine="estimate"
-          unknownClientFontSize={UNKNOWN_CLIENT_SIZE}
-        />
-      )}
+      list={list}
+      row={{
+        unpaid: false,
+        prefix,
+        opens: estimateDetailsPageBuilder,
+        padding: DOCUMENT_ROW_PADDING,
+        totalAlign: 'end',
+        statusLine: 'estimate',
+        unknownClientFontSize: UNKNOWN_CLIENT_SIZE,
+      }}
     />
   );
 }

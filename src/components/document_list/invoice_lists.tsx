@@ -10,10 +10,10 @@ import { useTesselTheme } from '../../tessel/tessel_theme';
 import { invoiceDetailsPageBuilder } from '../../pages/routes';
 import { INVOICE_ROW_HEIGHT, INVOICE_ROW_PADDING, InvoiceRow } from './invoice_row';
 import { paidInvoicesQueryOf, unpaidInvoicesQuery } from './invoice_queries';
-import { InvisibleProgressIndicator, PagedListView } from './paged_list';
+import { PagedListView } from './paged_list';
 import { userInvoicePrefixFittedText, userInvoicePrefixText } from './invoice_prefix_text';
 import { useLiveStream } from './use_live_stream';
-import { WindowedRows } from './windowed_rows';
+import { LiveDocumentRows } from './live_document_rows';
 import { InnerTabs } from '../inner_tabs';
 import type { InvoiceListsModel } from './invoice_lists_model';
 
@@ -27,8 +27,6 @@ const PLAIN_PREFIX = userInvoicePrefixText();
 function UnpaidInvoicesList({ parent }: { parent: DocumentReference | null }) {
   const theme = useTesselTheme();
   const list = useLiveStream(() => queryInvoicesRecord({ parent, queryBuilder: unpaidInvoicesQuery }), `unpaid:${parent?.path ?? ''}`);
-  // The overdue marks count to the time of this build.
-  const builtAt = now();
   return (
     <div
       data-testid="unpaid-invoices"
@@ -40,27 +38,11 @@ function UnpaidInvoicesList({ parent }: { parent: DocumentReference | null }) {
         boxShadow: '1px 1px 2px rgba(0, 0, 0, 0.2)',
       }}
     >
-      {list.status === 'pending' ? (
-        <InvisibleProgressIndicator />
-      ) : (
-        <WindowedRows
-          aria-label="NOT PAID invoices"
-          count={list.data.length}
-          rowHeight={INVOICE_ROW_HEIGHT}
-          rowKey={(i) => list.data[i].reference.path}
-          renderRow={(i) => (
-            <InvoiceRow
-              record={list.data[i]}
-              unpaid
-              now={builtAt}
-              prefix={FITTED_PREFIX}
-              opens={invoiceDetailsPageBuilder}
-              padding={INVOICE_ROW_PADDING}
-              totalAlign="end"
-            />
-          )}
-        />
-      )}
+      <LiveDocumentRows
+        aria-label="NOT PAID invoices"
+        list={list}
+        row={{ unpaid: true, prefix: FITTED_PREFIX, opens: invoiceDetailsPageBuilder, padding: INVOICE_ROW_PADDING, totalAlign: 'end' }}
+      />
     </div>
   );
 }

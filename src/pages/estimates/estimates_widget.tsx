@@ -5,15 +5,13 @@ import { TsAppState, useTsAppState } from '../../app_state';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import type { Query } from '../../backend/ports/document_store';
 import { queryEstimatesRecord } from '../../backend/schema/queries';
-import { now } from '../../platform/clock';
 import { push } from '../../tessel/nav';
 import { useModel } from '../../tessel/tessel_model';
 import { useTesselTheme } from '../../tessel/tessel_theme';
-import { INVOICE_ROW_HEIGHT, InvoiceRow } from '../../components/document_list/invoice_row';
-import { InvisibleProgressIndicator } from '../../components/document_list/paged_list';
+import { LiveDocumentRows } from '../../components/document_list/live_document_rows';
 import { useLiveStream } from '../../components/document_list/use_live_stream';
 import { EstimatePrefix, estimatePrefixStyle } from '../../components/document_list/estimate_prefix_text';
-import { ScrollParent, WindowedRows } from '../../components/document_list/windowed_rows';
+import { ScrollParent } from '../../components/document_list/windowed_rows';
 import { TabTitleBar } from '../../components/inner_tabs';
 import { estimateDetailsPageBuilder, mainProfilePageBuilder, routes } from '../routes';
 import { NewDocumentButton } from '../../components/document_list/new_document_button';
@@ -39,27 +37,12 @@ function EstimatesList({ userPath }: { userPath: string }) {
     () => queryEstimatesRecord({ parent: currentUserReference(), queryBuilder: estimatesListQuery }),
     `estimates:${userPath}`,
   );
-  const builtAt = now();
-  const prefixStyle = estimatePrefixStyle(theme);
-  return list.status === 'pending' ? (
-    <InvisibleProgressIndicator />
-  ) : (
-    <WindowedRows
+  const prefix = <EstimatePrefix style={estimatePrefixStyle(theme)} />;
+  return (
+    <LiveDocumentRows
       aria-label="Estimates"
-      count={list.data.length}
-      rowHeight={INVOICE_ROW_HEIGHT}
-      rowKey={(i) => list.data[i].reference.path}
-      renderRow={(i) => (
-        <InvoiceRow
-          record={list.data[i]}
-          unpaid={false}
-          now={builtAt}
-          prefix={<EstimatePrefix style={prefixStyle} />}
-          opens={estimateDetailsPageBuilder}
-          padding={ESTIMATE_ROW_PADDING}
-          totalAlign="center"
-        />
-      )}
+      list={list}
+      row={{ unpaid: false, prefix, opens: estimateDetailsPageBuilder, padding: ESTIMATE_ROW_PADDING, totalAlign: 'center' }}
     />
   );
 }
