@@ -5,14 +5,14 @@
 // new-client sheet, which closes both sheets once it has made the client.
 import { useRef, useState } from 'react';
 import { useTsAppState } from '../app_state';
-import { ClientsTable, type ClientsRow } from '../backend/supabase/database/database';
+import type { ClientsRow } from '../backend/supabase/database/database';
 import { closeCurrentRoute, openSheet, useRoute } from '../tessel/nav';
 import { TesselModel, useModel, useRebuild } from '../tessel/tessel_model';
 import { useTesselTheme } from '../tessel/tessel_theme';
 import { valueOrDefault } from '../tessel/tessel_util';
 import { TextController } from './document_totals/text_controller';
-import { sameRows, useBuildQuery } from './document_totals/use_build_query';
-import { catalogSearchOptions, clientCatalogQuery, clientNameMatchQuery } from './catalog_queries';
+import { catalogSearchOptions } from './catalog_queries';
+import { useClientCatalog, useClientNameMatches } from './catalog_reads';
 import { AddNewLink, CatalogSearchField } from './catalog_picker_parts';
 import { ClientListRow, LoadingPlaceholder, SheetHeader, useOwnerKey } from './client_form';
 import { useControllerText } from './document_totals/bound_text_field';
@@ -65,21 +65,8 @@ export function AddClientWidget() {
   };
 
   const buildKey = `${ownerKey}|${appState.version}`;
-  const catalogQuery = clientCatalogQuery(ownerKey);
-  const catalog = useBuildQuery(
-    () => ClientsTable.instance.queryRows(catalogQuery!),
-    buildKey,
-    tick,
-    sameRows,
-    catalogQuery !== null,
-  );
-  const matchQuery = clientNameMatchQuery(builtText, ownerKey);
-  const matches = useBuildQuery(
-    async () => ({ text: builtText, rows: matchQuery ? await ClientsTable.instance.queryRows(matchQuery) : [] }),
-    `${buildKey}|${builtText}`,
-    tick,
-    (a, b) => a.text === b.text && sameRows(a.rows, b.rows),
-  );
+  const catalog = useClientCatalog(ownerKey, buildKey, tick);
+  const matches = useClientNameMatches(builtText, ownerKey, buildKey, tick);
 
   const pick = (row: ClientsRow) =>
     void guard.run(async () => {

@@ -14,8 +14,8 @@ import { closeCurrentRoute, openSheet, useRoute, type RouteHandle } from '../tes
 import { TesselModel, useModel, useRebuild } from '../tessel/tessel_model';
 import { useTesselTheme } from '../tessel/tessel_theme';
 import { TextController } from './document_totals/text_controller';
-import { sameRows, useBuildQuery } from './document_totals/use_build_query';
-import { catalogSearchOptions, itemCatalogQuery, itemDescriptionMatchQuery } from './catalog_queries';
+import { catalogSearchOptions } from './catalog_queries';
+import { useItemCatalog, useItemDescriptionMatches } from './catalog_reads';
 import { AddNewLink, CatalogSearchField, ItemListRow } from './catalog_picker_parts';
 import { LoadingPlaceholder, SheetHeader, currentOwnerKey, useOwnerKey } from './client_form';
 import { markItemPickerRoute } from './line_form';
@@ -96,21 +96,8 @@ export function AddItemWidget() {
   // The exact-match list is queried for the suggestion chosen last, as the last build saw it.
   const selected = model.selectedItemDescription;
   const buildKey = `${ownerKey}|${appState.version}`;
-  const catalogQuery = itemCatalogQuery(ownerKey);
-  const catalog = useBuildQuery(
-    () => ItensTable.instance.queryRows(catalogQuery!),
-    buildKey,
-    tick,
-    sameRows,
-    catalogQuery !== null,
-  );
-  const matchQuery = itemDescriptionMatchQuery(selected ?? '', ownerKey);
-  const matches = useBuildQuery(
-    () => (matchQuery ? ItensTable.instance.queryRows(matchQuery) : Promise.resolve([])),
-    `${buildKey}|${selected ?? ''}`,
-    tick,
-    sameRows,
-  );
+  const catalog = useItemCatalog(ownerKey, buildKey, tick);
+  const matches = useItemDescriptionMatches(selected, ownerKey, buildKey, tick);
 
   const pick = (row: ItensRow, source: PickSource) => void guard.run(() => pickItem(model, row, source, route));
   const pickExact = (row: ItensRow) => pick(row, 'exactMatch');

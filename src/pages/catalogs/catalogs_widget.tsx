@@ -5,20 +5,15 @@
 // the catalogs again.
 import { useCallback, useState, type ReactElement } from 'react';
 import { TsAppState, useTsAppState } from '../../app_state';
-import { ClientsTable, ItensTable, type ClientsRow, type ItensRow } from '../../backend/supabase/database/database';
+import type { ClientsRow, ItensRow } from '../../backend/supabase/database/database';
 import { push, type SheetOptions } from '../../tessel/nav';
 import { useModel, useRebuild } from '../../tessel/tessel_model';
 import { useTesselTheme } from '../../tessel/tessel_theme';
 import { valueOrDefault } from '../../tessel/tessel_util';
 import { InnerTabs, TabTitleBar, useChooseTab } from '../../components/inner_tabs';
-import { sameRows, useBuildQuery, type BuildQueryState } from '../../components/document_totals/use_build_query';
-import {
-  catalogSearchOptions,
-  clientCatalogQuery,
-  clientNameMatchQuery,
-  itemCatalogQuery,
-  itemDescriptionMatchQuery,
-} from '../../components/catalog_queries';
+import type { BuildQueryState } from '../../components/document_totals/use_build_query';
+import { catalogSearchOptions } from '../../components/catalog_queries';
+import { useClientCatalog, useClientNameMatches, useItemCatalog, useItemDescriptionMatches } from '../../components/catalog_reads';
 import { AddNewLink, CATALOG_ROW_HEIGHT, CatalogSearchField, ItemListRow } from '../../components/catalog_picker_parts';
 import { ClientListRow, useOwnerKey } from '../../components/client_form';
 import { InvisibleProgressIndicator } from '../../components/document_list/paged_list';
@@ -56,13 +51,7 @@ function ClientsBody({ model, catalog, ownerKey, buildKey, tick, rebuild, openSh
     rebuild();
   }, [controller, rebuild]);
 
-  const matchQuery = clientNameMatchQuery(builtText, ownerKey);
-  const matches = useBuildQuery(
-    async () => ({ text: builtText, rows: matchQuery ? await ClientsTable.instance.queryRows(matchQuery) : [] }),
-    `${buildKey}|${builtText}`,
-    tick,
-    (a, b) => a.text === b.text && sameRows(a.rows, b.rows),
-  );
+  const matches = useClientNameMatches(builtText, ownerKey, buildKey, tick);
 
   const openClientDocuments = useCallback(
     (clientId: number) => void openSheet(<ClientsDocsWidget clientId={clientId} />, { heightFactor: 0.9 }),
@@ -122,13 +111,7 @@ function ClientsBody({ model, catalog, ownerKey, buildKey, tick, rebuild, openSh
 function ItemsBody({ model, catalog, ownerKey, buildKey, tick, rebuild, openSheet }: BodyProps & { catalog: BuildQueryState<ItensRow[]> }) {
   const controller = model.itemSearchController!;
   const selected = model.selectedItemDescription;
-  const matchQuery = itemDescriptionMatchQuery(selected ?? '', ownerKey);
-  const matches = useBuildQuery(
-    () => (matchQuery ? ItensTable.instance.queryRows(matchQuery) : Promise.resolve([])),
-    `${buildKey}|${selected ?? ''}`,
-    tick,
-    sameRows,
-  );
+  const matches = useItemDescriptionMatches(selected, ownerKey, buildKey, tick);
 
   const openItem = useCallback(
     (row: ItensRow) => void openSheet(<EditItemWidget itemId={row.id} />, { heightFactor: 0.9, dragToClose: false }),
@@ -198,10 +181,8 @@ export function CatalogsWidget() {
 
   // Every build reads both catalogs again; the rows on screen stay until the answers arrive.
   const buildKey = `${ownerKey}|${appState.version}`;
-  const clientQuery = clientCatalogQuery(ownerKey);
-  const clients = useBuildQuery(() => ClientsTable.instance.queryRows(clientQuery!), buildKey, tick, sameRows, clientQuery !== null);
-  const itemQuery = itemCatalogQuery(ownerKey);
-  const items = useBuildQuery(() => ItensTable.instance.queryRows(itemQuery!), buildKey, tick, sameRows, itemQuery !== null);
+  const clients = useClientCatalog(ownerKey, buildKey, tick);
+  const items = useItemCatalog(ownerKey, buildKey, tick);
 
   const body: BodyProps = { model, ownerKey, buildKey, tick, rebuild, openSheet };
   return (
