@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_MILLISECONDS_SINCE_EPOCH, TsDateTime, parseIso8601 } from './date_time';
+import { MAX_MILLISECONDS_SINCE_EPOCH, TsDateTime } from './date_time';
+import { parseIso8601 } from './iso_8601';
 
 const parts = (t: TsDateTime) => [t.year, t.month, t.day, t.hour, t.minute, t.second, t.millisecond];
 

@@ -9,7 +9,6 @@ import {
   formatNumber,
   getWidgetBoundingBox,
   launchURL,
-  parseIso8601,
   realToPlainText,
   setDarkModeSetting,
   setUrlOpener,
@@ -18,6 +17,7 @@ import {
   withoutNulls,
 } from './tessel_util';
 import { TsLocalizations, TsLocalizationsDelegate } from './localizations';
+import { parseIso8601 } from './iso_8601';
 import { registerSetThemeMode, TesselTheme, THEME_MODE_KEY, currentThemeMode } from './tessel_theme';
 import { MemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
 import { setFixedNow } from '../platform/clock';

@@ -15,7 +15,7 @@ import { applyThemeMode, registeredSetThemeMode, TesselTheme, type ThemeMode } f
 import { Capacitor } from '@capacitor/core';
 import { registerTestHook } from '../test_hooks';
 
-export { TsDateTime, parseIso8601 } from './date_time';
+export { TsDateTime } from './date_time';
 export type { DateLike } from './date_time';
 export { TsLocalizations, TsLocalizationsDelegate } from './localizations';
 export type { ThemeMode } from './tessel_theme';

@@ -1,7 +1,8 @@
 // A time of day as Postgres' `time` type sends it ("14:30:00"), held as a date-time on today's
 // local date.
 import { now } from '../../../platform/clock';
-import { parseIso8601, type TsDateTime } from '../../../tessel/date_time';
+import type { TsDateTime } from '../../../tessel/date_time';
+import { parseIso8601 } from '../../../tessel/iso_8601';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -1,6 +1,7 @@
 // One row as the backend sent it, with the typed column read every row getter goes through.
 import type { TableName } from '../../ports/table_port';
-import { parseIso8601, type TsDateTime } from '../../../tessel/date_time';
+import type { TsDateTime } from '../../../tessel/date_time';
+import { parseIso8601 } from '../../../tessel/iso_8601';
 import { LatLng } from '../../../tessel/tessel_util';
 import { PostgresTime } from './postgres_time';
 
