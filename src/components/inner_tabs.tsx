@@ -4,7 +4,7 @@
 import { useCallback, useRef, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
-import { AnimationInfo, AnimationTrigger, Curves, animateOnPageLoad, fadeEffect, moveEffect, useAnimationMap, visibilityEffect } from '../tessel/animations';
+import { AnimationInfo, animateOnPageLoad, riseInOnPageLoad, useAnimationMap } from '../tessel/animations';
 import { THEME_FONT_STACK, useTesselTheme } from '../tessel/tessel_theme';
 import { TesselIconButton } from '../tessel/controls/tessel_icon_button';
 import { ScrollParent } from './document_list/windowed_rows';
@@ -62,14 +62,7 @@ export function useChooseTab(controller: TabController, rebuild: () => void): (i
 
 /** The title's entrance: shown at once, fading in and rising 10 px over 600 ms. */
 export function titleAnimation(): AnimationInfo {
-  return new AnimationInfo({
-    trigger: AnimationTrigger.onPageLoad,
-    effects: [
-      visibilityEffect({ duration: 1 }),
-      fadeEffect({ curve: Curves.easeInOut, delay: 0, duration: 600, begin: 0, end: 1 }),
-      moveEffect({ curve: Curves.easeInOut, delay: 0, duration: 600, begin: { x: 0, y: 10 }, end: { x: 0, y: 0 } }),
-    ],
-  });
+  return riseInOnPageLoad(600, 10);
 }
 
 export interface TabTitleBarProps {

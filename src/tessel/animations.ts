@@ -129,6 +129,18 @@ export class AnimationInfo {
   }
 }
 
+/** An entrance on page load: shown at once, fading in and rising `rise` px over `duration` ms. */
+export function riseInOnPageLoad(duration: number, rise: number): AnimationInfo {
+  return new AnimationInfo({
+    trigger: AnimationTrigger.onPageLoad,
+    effects: [
+      visibilityEffect({ duration: 1 }),
+      fadeEffect({ curve: Curves.easeInOut, delay: 0, duration, begin: 0, end: 1 }),
+      moveEffect({ curve: Curves.easeInOut, delay: 0, duration, begin: { x: 0, y: rise }, end: { x: 0, y: 0 } }),
+    ],
+  });
+}
+
 /** The Web Animations keyframes and timing of one effect. */
 export function effectKeyframes(
   effect: AnimationEffect,

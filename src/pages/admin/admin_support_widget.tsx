@@ -6,7 +6,7 @@ import { useTsAppState } from '../../app_state';
 import { useAdministratorTest } from '../../auth/administrator';
 import { SupportTable, type SupportRow } from '../../backend/supabase/database/tables/support';
 import type { TableQuery } from '../../backend/supabase/database/table_query';
-import { AnimationInfo, AnimationTrigger, Curves, animateOnPageLoad, fadeEffect, moveEffect, visibilityEffect } from '../../tessel/animations';
+import { AnimationInfo, animateOnPageLoad, riseInOnPageLoad } from '../../tessel/animations';
 import { arrowBackOutline } from 'ionicons/icons';
 import { TesselIconButton } from '../../tessel/controls/tessel_icon_button';
 import { TsLocalizations } from '../../tessel/localizations';
@@ -29,14 +29,7 @@ export const NO_MESSAGES_IMAGE = 'assets/images/LOGO_gif.gif';
 
 /** A card's entrance: shown at once, fading in and rising 20 px over 300 ms. */
 function cardAnimation(): AnimationInfo {
-  return new AnimationInfo({
-    trigger: AnimationTrigger.onPageLoad,
-    effects: [
-      visibilityEffect({ duration: 1 }),
-      fadeEffect({ curve: Curves.easeInOut, delay: 0, duration: 300, begin: 0, end: 1 }),
-      moveEffect({ curve: Curves.easeInOut, delay: 0, duration: 300, begin: { x: 0, y: 20 }, end: { x: 0, y: 0 } }),
-    ],
-  });
+  return riseInOnPageLoad(300, 20);
 }
 
 function SupportCard({ row }: { row: SupportRow }) {

@@ -13,7 +13,7 @@ import {
   queryInvoicesRecordOnce,
 } from '../../backend/schema/queries';
 import { now } from '../../platform/clock';
-import { AnimationInfo, AnimationTrigger, Curves, animateOnPageLoad, fadeEffect, moveEffect, useAnimationMap, visibilityEffect } from '../../tessel/animations';
+import { AnimationInfo, animateOnPageLoad, riseInOnPageLoad, useAnimationMap } from '../../tessel/animations';
 import { FitText } from '../../tessel/controls/fit_text';
 import { EdgeInsets } from '../../tessel/controls/geometry';
 import { TsButtonWidget, type TsButtonOptions } from '../../tessel/controls/ts_button_widget';
@@ -46,14 +46,7 @@ export function periodButtonText(day: Date | null, name: 'FROM' | 'TO'): string 
 }
 
 function timePeriodAnimation(): AnimationInfo {
-  return new AnimationInfo({
-    trigger: AnimationTrigger.onPageLoad,
-    effects: [
-      visibilityEffect({ duration: 1 }),
-      fadeEffect({ curve: Curves.easeInOut, delay: 0, duration: 600, begin: 0, end: 1 }),
-      moveEffect({ curve: Curves.easeInOut, delay: 0, duration: 600, begin: { x: 0, y: 40 }, end: { x: 0, y: 0 } }),
-    ],
-  });
+  return riseInOnPageLoad(600, 40);
 }
 
 function periodButtonOptions(theme: TesselTheme): TsButtonOptions {
