@@ -21,7 +21,20 @@ vi.mock('./auth/firebase_auth/auth_util', () => ({
   jwtTokenStream: () => streams.tokens,
 }));
 vi.mock('./tessel/nav', () => ({ Navigator: ({ root }: { root: () => ReactElement }) => root() }));
-vi.mock('./nav_bar_page', () => ({ NavBarPage: () => <div>tab page</div> }));
+// The tab page tells it is ready for a tap once drawn, or when the test says so (holdReady).
+const tabPage = vi.hoisted(() => ({ holdReady: false, ready: null as null | (() => void) }));
+vi.mock('./nav_bar_page', async () => {
+  const { useEffect } = await import('react');
+  return {
+    NavBarPage: ({ onReady }: { onReady?: () => void }) => {
+      useEffect(() => {
+        if (tabPage.holdReady) tabPage.ready = onReady ?? null;
+        else onReady?.();
+      }, [onReady]);
+      return <div>tab page</div>;
+    },
+  };
+});
 vi.mock('./pages/login/login_widget', () => ({ LoginWidget: () => <div>sign-in page</div> }));
 
 const { MyApp } = await import('./my_app');
@@ -50,6 +63,8 @@ describe('MyApp', () => {
     streams.tokens = new Subject();
     setCurrentUser(null);
     TesselTheme.resetForTests();
+    tabPage.holdReady = false;
+    tabPage.ready = null;
   });
   afterEach(() => {
     cleanup();
@@ -84,6 +99,28 @@ describe('MyApp', () => {
     expect(shown()).toBe('tabs');
     act(() => registeredSetThemeMode()!('dark')); // a theme change re-renders it
     expect(shown()).toBe('sign-in');
+  });
+
+  it('with a late first user event, keeps the splash until the tab page drawn under it is ready for a tap', () => {
+    tabPage.holdReady = true;
+    render(<MyApp />);
+    act(() => vi.advanceTimersByTime(1500));
+    userEvent(true);
+    expect(shown()).toBe('splash');
+    expect(screen.queryByText('tab page')).not.toBeNull();
+    act(() => tabPage.ready!());
+    expect(shown()).toBe('tabs');
+  });
+
+  it('never shows the splash again once it has ended, though a tab page chosen later is not ready yet', () => {
+    tabPage.holdReady = true;
+    render(<MyApp />);
+    userEvent(false);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(shown()).toBe('sign-in');
+    setCurrentUser(new CorvantaFirebaseUser(account));
+    act(() => registeredSetThemeMode()!('dark')); // a re-render of the root app now chooses the tab page
+    expect(shown()).toBe('tabs');
   });
 
   it('counts the splash second from navigation start: the start-up steps ran while it showed', () => {

@@ -1,7 +1,7 @@
 // The root app: owns the theme mode, shows the splash until 1 second after navigation start and
-// until the first user event, then the tab page when someone is signed in and the sign-in page
-// otherwise. It keeps the users-document, user and token subscriptions for the whole run.
-import { createContext, useContext, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
+// until the first user event (and, with someone signed in, until the tab page under it is ready),
+// then the tab page when someone is signed in and the sign-in page otherwise. It keeps the users-document, user and token subscriptions for the whole run.
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { IonApp } from '@ionic/react';
 import type { Subscription } from 'rxjs';
 import {
@@ -23,9 +23,13 @@ export const SPLASH_MIN_MS = 1000;
 /** The home page as the root app chose it on its last render. */
 const HomeChoice = createContext<'tabs' | 'sign-in'>('sign-in');
 
+/** Told once the tab page drawn as the home page is ready for a tap. */
+const HomeReady = createContext<() => void>(() => {});
+
 /** The first page of the navigator; follows the root app's choice on every root render. */
 function HomeRoute(): ReactElement {
-  return useContext(HomeChoice) === 'tabs' ? <NavBarPage /> : <LoginWidget />;
+  const ready = useContext(HomeReady);
+  return useContext(HomeChoice) === 'tabs' ? <NavBarPage onReady={ready} /> : <LoginWidget />;
 }
 
 const homeRoute = () => <HomeRoute />;
@@ -42,6 +46,8 @@ export function MyApp() {
   const [currentThemeMode, setCurrentThemeMode] = useState<ThemeMode>(() => TesselTheme.themeMode);
   const [initialUser, setInitialUser] = useState<BaseAuthUser | null>(null);
   const [displaySplashImage, setDisplaySplashImage] = useState(true);
+  const [homeReady, setHomeReady] = useState(false);
+  const splashEnded = useRef(false);
 
   useEffect(() => {
     // Keeps the users-document stream running from start-up, whether or not a screen listens.
@@ -73,10 +79,15 @@ export function MyApp() {
     applyThemeMode(currentThemeMode);
   }, [currentThemeMode]);
 
-  const showSplash = initialUser === null || displaySplashImage;
   // With someone signed in, the tab page is drawn under the splash while it lasts, so the first
-  // frame after it is the tab page with its first data, ready for a tap.
-  const homeShown = !showSplash || (initialUser !== null && loggedIn());
+  // frame after it is the tab page with its first data, ready for a tap. When the first user event
+  // comes late, the splash also waits for that page to be ready. Once ended, it never comes back.
+  const homeUnderSplash = initialUser !== null && loggedIn();
+  const showSplash = !splashEnded.current && (initialUser === null || displaySplashImage || (homeUnderSplash && !homeReady));
+  if (!showSplash) splashEnded.current = true;
+  const homeShown = !showSplash || homeUnderSplash;
+
+  const [markHomeReady] = useState(() => () => setHomeReady(true));
 
   useLayoutEffect(() => {
     if (!showSplash) pageSplash()?.remove();
@@ -87,7 +98,9 @@ export function MyApp() {
       {showSplash && <Splash />}
       {homeShown && (
         <HomeChoice.Provider value={loggedIn() ? 'tabs' : 'sign-in'}>
-          <Navigator root={homeRoute} />
+          <HomeReady.Provider value={markHomeReady}>
+            <Navigator root={homeRoute} />
+          </HomeReady.Provider>
         </HomeChoice.Provider>
       )}
     </IonApp>

@@ -1,7 +1,7 @@
 // The tab page: the chosen tab's page above a bottom bar of the four tabs. Switching tabs replaces
 // the body with a fresh page of the other tab (the old one unmounts with its model); a tap on the
 // tab already shown re-renders it and keeps its state.
-import { useId, useReducer, useState, type ComponentType } from 'react';
+import { useEffect, useId, useReducer, useRef, useState, type ComponentType } from 'react';
 import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { analyticsOutline, book } from 'ionicons/icons';
 import { InvoicesWidget } from './pages/invoices/invoices_widget';
@@ -83,10 +83,36 @@ function tabs(): TabEntry[] {
 export interface NavBarPageProps {
   /** The tab shown first: "invoices" (default), "estimates", "reports" or "catalogs". */
   initialPage?: string;
+  /** Called once, when the tab bar has drawn with its buttons (the page is ready for a tap). */
+  onReady?: () => void;
 }
 
-export function NavBarPage({ initialPage }: NavBarPageProps) {
+export function NavBarPage({ initialPage, onReady }: NavBarPageProps) {
   const [currentPageName, setCurrentPageName] = useState<string>(initialPage ?? 'invoices');
+  const body = useRef<HTMLDivElement | null>(null);
+  const onReadyRef = useRef(onReady);
+  onReadyRef.current = onReady;
+  // Ready once the bar and its buttons have been drawn by Ionic (each then carries "hydrated").
+  useEffect(() => {
+    const el = body.current?.parentElement?.querySelector(':scope > ion-tab-bar');
+    if (!el) {
+      onReadyRef.current?.();
+      return;
+    }
+    const parts = [el, ...el.querySelectorAll('ion-tab-button')];
+    const drawn = () => parts.every((part) => part.classList.contains('hydrated'));
+    if (drawn()) {
+      onReadyRef.current?.();
+      return;
+    }
+    const watch = new MutationObserver(() => {
+      if (!drawn()) return;
+      watch.disconnect();
+      onReadyRef.current?.();
+    });
+    watch.observe(el, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    return () => watch.disconnect();
+  }, []);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const theme = useTesselTheme();
   const entries = tabs();
@@ -101,7 +127,7 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
 
   return (
     <>
-      <div className="ts-tab-body" style={{ position: 'relative', flex: 1 }}>
+      <div ref={body} className="ts-tab-body" style={{ position: 'relative', flex: 1 }}>
         <div className="ion-page" key={current.key} data-tab={current.key}>
           <Page />
         </div>
