@@ -13,8 +13,10 @@ async function openTestPage(page: Page): Promise<string> {
     const h = (window as unknown as { __corvanta?: Hooks }).__corvanta;
     return typeof h?.currentOwnerKey === 'function' && h.currentOwnerKey() !== '';
   });
-  // The sign-in ends by replacing every page with the profile editor, once its code is there.
+  // The sign-in ends by replacing every page with the profile editor, once its code is there: the
+  // editor shows while the replacing runs, and is the only page once it has ended.
   await expect(page.getByText('Edit Business Profile', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect.poll(() => hook<number>(page, 'navDepth')).toBe(1);
   const owner = await hook<string>(page, 'currentOwnerKey');
   await hook(page, 'openDialogsTestPage');
   await expect(page.getByTestId('dialogs-test-page')).toBeVisible();
