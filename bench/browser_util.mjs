@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { dirname, join, resolve } from 'node:path';
 import { loadavg, tmpdir } from 'node:os';
 
-/* global requestAnimationFrame, document, MutationObserver */
+/* global requestAnimationFrame, document, MutationObserver, window */
 
 export function chromiumPath() {
   return process.env.CHROMIUM_PATH || process.env.CHROME_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
@@ -34,6 +34,57 @@ export async function newPhonePage(browser, { throttle = 4 } = {}) {
 export async function openPhonePage(options = {}) {
   const browser = await launchChromium();
   return { browser, ...(await newPhonePage(browser, options)) };
+}
+
+/** The e2e build's test hooks in `page`: `hook(name, ...args)` runs `window.__corvanta[name](...args)` there. */
+export const pageHooks = (page) => (name, ...args) => page.evaluate(([n, a]) => window.__corvanta[n](...a), [name, args]);
+
+/** A first start at `base` makes the account; skipping the profile editor leaves the tab page. Answers the account's uid. */
+export async function firstStart(page, base) {
+  await page.goto(base);
+  await page.getByText('Skip/Cancel', { exact: true }).click({ timeout: 60_000 });
+  await page.getByRole('tab', { name: 'NOT PAID' }).waitFor({ timeout: 60_000 });
+  return page.evaluate(() => window.__corvanta.authCurrentUid());
+}
+
+/** Rows a seeding hook call takes, so no single call holds a whole large fixture. */
+const SEED_BATCH = 500;
+
+/** Seeds `docs` ({ path, data }) through the hooks, in batches. */
+export async function seedDocuments(hook, docs) {
+  for (let i = 0; i < docs.length; i += SEED_BATCH) await hook('seedDocuments', docs.slice(i, i + SEED_BATCH));
+}
+
+/** Seeds `rows` of the table `table` through the hooks, in batches. */
+export async function seedTableRows(hook, table, rows) {
+  for (let i = 0; i < rows.length; i += SEED_BATCH) await hook('seedTableRows', table, rows.slice(i, i + SEED_BATCH));
+}
+
+const DAY = 86_400_000;
+
+/**
+ * `count` unpaid and `count` paid invoices of `uid`, an hour apart from `now` back, every third
+ * part-paid, the unpaid ones due over the last 40 days.
+ */
+export function unpaidAndPaidInvoices(uid, count, now) {
+  const docs = [];
+  for (let i = 0; i < count; i++) {
+    for (const paid of [false, true]) {
+      docs.push({
+        path: `users/${uid}/invoices/${paid ? 'p' : 'u'}${String(i).padStart(5, '0')}`,
+        data: {
+          ClientName: `Client ${i}`,
+          InvoiceNumber: String(i).padStart(4, '0'),
+          InvoiceDate: { $timestamp: now - i * 3_600_000 },
+          DueDate: { $timestamp: now - (i % 40) * DAY },
+          TotalAmount: 100 + i / 4,
+          ReceivedPayments: i % 3 === 0 ? 10 : 0,
+          PaymentStatus: paid,
+        },
+      });
+    }
+  }
+  return docs;
 }
 
 /** A new empty folder under the system's temporary folder. */

@@ -5,8 +5,8 @@
 // and from "PAID" to its first rows (targets 300 ms) and to all its pages, beside the Invoices
 // tab's own tap to its first rows over the same invoices.
 // Usage: node bench/browser/admin.mjs <base url of the e2e build> <base url of the floor build>
-/* global window, document */
-import { load, median, openPhonePage, timeFromTap } from '../browser_util.mjs';
+/* global document */
+import { firstStart, load, median, openPhonePage, pageHooks, seedDocuments, timeFromTap, unpaidAndPaidInvoices } from '../browser_util.mjs';
 
 const [base] = process.argv.slice(2);
 if (!base) throw new Error('usage: admin.mjs <app url> <floor url> (npm run bench serves both)');
@@ -21,9 +21,7 @@ const INSPECTED = 'bench-user';
 
 const { browser, page } = await openPhonePage({ throttle: 4 });
 
-function hook(name, ...args) {
-  return page.evaluate(([n, a]) => window.__corvanta[n](...a), [name, args]);
-}
+const hook = pageHooks(page);
 
 const shown = (selector) => `() => !!document.querySelector('${selector}')`;
 const done = {
@@ -43,34 +41,10 @@ const line = (label, runs, target) => {
   console.log(`${label}: median ${m.toFixed(0)} ms (runs: ${runs.map((x) => x.toFixed(0)).join(', ')})${verdict} [${load()}]`);
 };
 
-function invoicesOf(uid, now) {
-  const docs = [];
-  for (let i = 0; i < INVOICES; i++) {
-    for (const paid of [false, true]) {
-      docs.push({
-        path: `users/${uid}/invoices/${paid ? 'p' : 'u'}${String(i).padStart(5, '0')}`,
-        data: {
-          ClientName: `Client ${i}`,
-          InvoiceNumber: String(i).padStart(4, '0'),
-          InvoiceDate: { $timestamp: now - i * 3_600_000 },
-          DueDate: { $timestamp: now - (i % 40) * DAY },
-          TotalAmount: 100 + i / 4,
-          ReceivedPayments: i % 3 === 0 ? 10 : 0,
-          PaymentStatus: paid,
-        },
-      });
-    }
-  }
-  return docs;
-}
-
 try {
-  // A first start makes the account; skipping the profile editor leaves the tab page. The account
-  // becomes the administrator: the setting in its "email" and the operator's claim.
-  await page.goto(base);
-  await page.getByText('Skip/Cancel', { exact: true }).click({ timeout: 60_000 });
-  await page.getByRole('tab', { name: 'NOT PAID' }).waitFor({ timeout: 60_000 });
-  const uid = await hook('authCurrentUid');
+  // The first start's account becomes the administrator: the setting in its "email" and the
+  // operator's claim.
+  const uid = await firstStart(page, base);
   const now = Date.now();
   await hook('seedDocuments', [{ path: `users/${uid}`, data: { uid, email: ADMINISTRATOR, prefix: 'ADM-', created_time: { $timestamp: now - 400 * DAY } } }]);
   await hook('authSetAdminClaim', true);
@@ -86,8 +60,8 @@ try {
   // The inspected user is the newest account, the first row.
   docs.push({ path: `users/${INSPECTED}`, data: { email: INSPECTED, display_name: 'Ann', BusinessName: "Ann's Bakery", created_time: { $timestamp: now - 60_000 } } });
   // The same invoices for the administrator's own Invoices tab, the reference.
-  docs.push(...invoicesOf(INSPECTED, now), ...invoicesOf(uid, now));
-  for (let i = 0; i < docs.length; i += 500) await hook('seedDocuments', docs.slice(i, i + 500));
+  docs.push(...unpaidAndPaidInvoices(INSPECTED, INVOICES, now), ...unpaidAndPaidInvoices(uid, INVOICES, now));
+  await seedDocuments(hook, docs);
 
   const settings = [];
   const users = [];

@@ -9,8 +9,8 @@
 // among 5,000 invoices of the user, median of 5 openings of the sheet: the client row tap to the
 // first invoice rows (target 300 ms), to the estimate rows and to every invoice page loaded.
 // Usage: node bench/browser/catalogs.mjs <base url of the e2e build> <base url of the floor build>
-/* global window, document, requestAnimationFrame, MutationObserver, HTMLInputElement */
-import { load, median, openFloorScroll, openPhonePage, scrollFigure, scrollFrames, timeFromTap } from '../browser_util.mjs';
+/* global document, requestAnimationFrame, MutationObserver, HTMLInputElement */
+import { firstStart, load, median, openFloorScroll, openPhonePage, pageHooks, scrollFigure, scrollFrames, seedDocuments, seedTableRows, timeFromTap } from '../browser_util.mjs';
 
 const [base, floorBase] = process.argv.slice(2);
 if (!base || !floorBase) throw new Error('usage: catalogs.mjs <app url> <floor url> (npm run bench serves both)');
@@ -28,9 +28,7 @@ const CLIENT_ESTIMATES = 50;
 
 const { browser, page } = await openPhonePage({ throttle: 4 });
 
-function hook(name, ...args) {
-  return page.evaluate(([n, a]) => window.__corvanta[n](...a), [name, args]);
-}
+const hook = pageHooks(page);
 
 /** The newest Catalogs tab page (a page left behind may still be in the document). */
 const tabPage = `() => [...document.querySelectorAll('[data-testid="tab-page-catalogs"]')].at(-1)`;
@@ -157,11 +155,7 @@ const ms = (xs) => `median ${median(xs).toFixed(1)} ms (runs: ${xs.map((x) => x.
 const verdict = (x, target) => `target <= ${target} ms ${x <= target ? 'OK' : 'OVER'}`;
 
 try {
-  // A first start makes the account; skipping the profile editor leaves the tab page.
-  await page.goto(base);
-  await page.getByText('Skip/Cancel', { exact: true }).click({ timeout: 60_000 });
-  await page.getByRole('tab', { name: 'NOT PAID' }).waitFor({ timeout: 60_000 });
-  const uid = await hook('authCurrentUid');
+  const uid = await firstStart(page, base);
   const names = ['Ellis', 'Bell', 'Kelley', 'Mendel', 'Wells', 'Delmar', 'Zhou'];
   const clients = [];
   const items = [];
@@ -180,8 +174,8 @@ try {
       });
     }
   }
-  for (let i = 0; i < clients.length; i += 500) await hook('seedTableRows', 'Clients', clients.slice(i, i + 500));
-  for (let i = 0; i < items.length; i += 500) await hook('seedTableRows', 'itens', items.slice(i, i + 500));
+  await seedTableRows(hook, 'Clients', clients);
+  await seedTableRows(hook, 'itens', items);
 
   const clientFirst = [];
   const itemFirst = [];
@@ -271,7 +265,7 @@ try {
       data: { ClientName: first['Client Name'], ClientID: first.id, InvoiceNumber: String(i).padStart(4, '0'), InvoiceDate: { $timestamp: base0 - i * day }, TotalAmount: 20 + i },
     });
   }
-  for (let i = 0; i < documents.length; i += 500) await hook('seedDocuments', documents.slice(i, i + 500));
+  await seedDocuments(hook, documents);
 
   const docsFirst = [];
   const docsEstimates = [];

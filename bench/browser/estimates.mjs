@@ -3,8 +3,7 @@
 // (median of 5 fresh tabs, target under 300 ms) and the frame times while the list scrolls beside
 // the floor's 2,000 plain rows (runs interleaved).
 // Usage: node bench/browser/estimates.mjs <base url of the e2e build> <base url of the floor build>
-/* global window */
-import { median, openFloorScroll, openPhonePage, scrollFigure, scrollFrames, timeFromTap, load } from '../browser_util.mjs';
+import { firstStart, load, median, openFloorScroll, openPhonePage, pageHooks, scrollFigure, scrollFrames, seedDocuments, timeFromTap } from '../browser_util.mjs';
 
 const [base, floorBase] = process.argv.slice(2);
 if (!base || !floorBase) throw new Error('usage: estimates.mjs <app url> <floor url> (npm run bench serves both)');
@@ -15,20 +14,14 @@ const TARGET_FIRST_ROWS_MS = 300;
 
 const { browser, page } = await openPhonePage({ throttle: 4 });
 
-function hook(name, ...args) {
-  return page.evaluate(([n, a]) => window.__corvanta[n](...a), [name, args]);
-}
+const hook = pageHooks(page);
 
 /** The Estimates tab's scrolling view, the element the benchmark scrolls. */
 const estimatesView = `() => [...document.querySelectorAll('[data-testid="estimates-view"]')].at(-1)`;
 const firstRowsShown = `() => !!document.querySelector('[data-testid="tab-page-estimates"] .invoice-row')`;
 
 try {
-  // A first start makes the account; skipping the profile editor leaves the tab page.
-  await page.goto(base);
-  await page.getByText('Skip/Cancel', { exact: true }).click({ timeout: 60_000 });
-  await page.getByRole('tab', { name: 'NOT PAID' }).waitFor({ timeout: 60_000 });
-  const uid = await hook('authCurrentUid');
+  const uid = await firstStart(page, base);
   const now = Date.now();
   const estimates = [];
   for (let i = 0; i < COUNT; i++) {
@@ -42,7 +35,7 @@ try {
       },
     });
   }
-  for (let i = 0; i < estimates.length; i += 500) await hook('seedDocuments', estimates.slice(i, i + 500));
+  await seedDocuments(hook, estimates);
 
   const firstRows = [];
   for (let run = 0; run < RUNS; run++) {

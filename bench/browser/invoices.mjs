@@ -3,8 +3,7 @@
 // (target under 300 ms), from the PAID tap to its first rows and to every paid page loaded, and the
 // frame times while each list scrolls beside the floor's 2,000 plain rows (runs interleaved).
 // Usage: node bench/browser/invoices.mjs <base url of the e2e build> <base url of the floor build>
-/* global window */
-import { load, median, openFloorScroll, openPhonePage, scrollFigure, scrollFrames, timeFromTap } from '../browser_util.mjs';
+import { firstStart, load, median, openFloorScroll, openPhonePage, pageHooks, scrollFigure, scrollFrames, seedDocuments, timeFromTap, unpaidAndPaidInvoices } from '../browser_util.mjs';
 
 const [base, floorBase] = process.argv.slice(2);
 if (!base || !floorBase) throw new Error('usage: invoices.mjs <app url> <floor url> (npm run bench serves both)');
@@ -12,13 +11,10 @@ const RUNS = 5;
 const SCROLL_RUNS = 3;
 const COUNT = 2000;
 const TARGET_FIRST_ROWS_MS = 300;
-const DAY = 86_400_000;
 
 const { browser, page } = await openPhonePage({ throttle: 4 });
 
-function hook(name, ...args) {
-  return page.evaluate(([n, a]) => window.__corvanta[n](...a), [name, args]);
-}
+const hook = pageHooks(page);
 
 /** The shown tab view of the Invoices tab, the element the benchmark scrolls. */
 const invoicesView = `() => [...[...document.querySelectorAll('[data-testid="tab-page-invoices"]')].at(-1).querySelectorAll('[role="tabpanel"]')].find((p) => !p.hidden)`;
@@ -32,30 +28,9 @@ const tabsDone = {
 };
 
 try {
-  // A first start makes the account; skipping the profile editor leaves the tab page.
-  await page.goto(base);
-  await page.getByText('Skip/Cancel', { exact: true }).click({ timeout: 60_000 });
-  await page.getByRole('tab', { name: 'NOT PAID' }).waitFor({ timeout: 60_000 });
-  const uid = await hook('authCurrentUid');
+  const uid = await firstStart(page, base);
   const now = Date.now();
-  const invoices = [];
-  for (let i = 0; i < COUNT; i++) {
-    for (const paid of [false, true]) {
-      invoices.push({
-        path: `users/${uid}/invoices/${paid ? 'p' : 'u'}${String(i).padStart(5, '0')}`,
-        data: {
-          ClientName: `Client ${i}`,
-          InvoiceNumber: String(i).padStart(4, '0'),
-          InvoiceDate: { $timestamp: now - i * 3_600_000 },
-          DueDate: { $timestamp: now - (i % 40) * DAY },
-          TotalAmount: 100 + i / 4,
-          ReceivedPayments: i % 3 === 0 ? 10 : 0,
-          PaymentStatus: paid,
-        },
-      });
-    }
-  }
-  for (let i = 0; i < invoices.length; i += 500) await hook('seedDocuments', invoices.slice(i, i + 500));
+  await seedDocuments(hook, unpaidAndPaidInvoices(uid, COUNT, now));
 
   const firstRows = [];
   const paidFirst = [];

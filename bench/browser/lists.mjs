@@ -3,8 +3,8 @@
 // Each run is followed by one of the floor's 2,000 plain rows (runs interleaved); the figures are
 // printed beside the floor's with the load average. (The Invoices tab's two lists: invoices.mjs.)
 // Usage: node bench/browser/lists.mjs <base url of the e2e build> <base url of the floor build>
-/* global window, document */
-import { openFloorScroll, openPhonePage, scrollFigure, scrollFrames } from '../browser_util.mjs';
+/* global document */
+import { firstStart, openFloorScroll, openPhonePage, pageHooks, scrollFigure, scrollFrames, seedDocuments, seedTableRows } from '../browser_util.mjs';
 
 const [base, floorBase] = process.argv.slice(2);
 if (!base || !floorBase) throw new Error('usage: lists.mjs <app url> <floor url> (npm run bench serves both)');
@@ -13,7 +13,7 @@ const SCROLL_RUNS = 3;
 const DAY = 86_400_000;
 
 const { browser, page } = await openPhonePage({ throttle: 4 });
-const hook = (name, ...args) => page.evaluate(([n, a]) => window.__corvanta[n](...a), [name, args]);
+const hook = pageHooks(page);
 const pad = (i) => String(i).padStart(4, '0');
 
 /** The scrolling view of the tab page `testId`: its shown tab panel, or the element `inner`. */
@@ -30,10 +30,7 @@ const listFull = (label) =>
   );
 
 try {
-  await page.goto(base);
-  await page.getByText('Skip/Cancel', { exact: true }).click({ timeout: 60_000 });
-  await page.getByRole('tab', { name: 'NOT PAID' }).waitFor({ timeout: 60_000 });
-  const uid = await hook('authCurrentUid');
+  const uid = await firstStart(page, base);
   const owner = await hook('currentOwnerKey');
   const now = Date.now();
   const estimates = Array.from({ length: COUNT }, (_, i) => ({
@@ -46,7 +43,7 @@ try {
       TotalAmount: 100 + i / 4,
     },
   }));
-  for (let i = 0; i < COUNT; i += 500) await hook('seedDocuments', estimates.slice(i, i + 500));
+  await seedDocuments(hook, estimates);
   const clients = Array.from({ length: COUNT }, (_, i) => ({ 'Client Name': `Client ${pad(i)}`, IDemail: owner, 'Save To Clients Catalog': true }));
   const items = Array.from({ length: COUNT }, (_, i) => ({
     Description: `Item ${pad(i)}`,
@@ -58,10 +55,8 @@ try {
     IDemail: owner,
     'Save To Catalog': true,
   }));
-  for (let i = 0; i < COUNT; i += 500) {
-    await hook('seedTableRows', 'Clients', clients.slice(i, i + 500));
-    await hook('seedTableRows', 'itens', items.slice(i, i + 500));
-  }
+  await seedTableRows(hook, 'Clients', clients);
+  await seedTableRows(hook, 'itens', items);
 
   const lists = [
     {

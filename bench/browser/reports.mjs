@@ -4,8 +4,7 @@
 // the "OK" of a picked TO day to the new figures (median of 5, target under 150 ms), beside the
 // floor's same picker confirming a day into a plain text (runs interleaved).
 // Usage: node bench/browser/reports.mjs <base url of the e2e build> <base url of the floor build>
-/* global window */
-import { FLOOR_PAGE, figure, load, median, newPhonePage, openPhonePage, timeFromTap } from '../browser_util.mjs';
+import { figure, firstStart, FLOOR_PAGE, load, median, newPhonePage, openPhonePage, pageHooks, seedDocuments, timeFromTap } from '../browser_util.mjs';
 
 const [base, floorBase] = process.argv.slice(2);
 if (!base || !floorBase) throw new Error('usage: reports.mjs <app url> <floor url> (npm run bench serves both)');
@@ -20,9 +19,7 @@ const HOUR = 3_600_000;
 
 const { browser, page } = await openPhonePage({ throttle: 4 });
 
-function hook(name, ...args) {
-  return page.evaluate(([n, a]) => window.__corvanta[n](...a), [name, args]);
-}
+const hook = pageHooks(page);
 
 /** The card's text, once every one of its eight figures is shown (else null). */
 const cardText = `() => {
@@ -37,11 +34,8 @@ const line = (label, xs, target) => {
 };
 
 try {
-  await page.goto(base);
-  await page.getByText('Skip/Cancel', { exact: true }).click({ timeout: 60_000 });
-  await page.getByRole('tab', { name: 'NOT PAID' }).waitFor({ timeout: 60_000 });
+  const uid = await firstStart(page, base);
   await hook('setFixedNow', NOW);
-  const uid = await hook('authCurrentUid');
   const docs = [];
   // Spread over the months before the run's clock, one every 1.5 hours (invoices) or 7 hours (estimates).
   for (let i = 0; i < INVOICES; i++) {
@@ -56,7 +50,7 @@ try {
       data: { InvoiceNumber: String(i), InvoiceDate: { $timestamp: NOW - i * 7 * HOUR }, TotalAmount: 50 + i / 8 },
     });
   }
-  for (let i = 0; i < docs.length; i += 500) await hook('seedDocuments', docs.slice(i, i + 500));
+  await seedDocuments(hook, docs);
 
   const tab = [];
   for (let run = 0; run < RUNS; run++) {
