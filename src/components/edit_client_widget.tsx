@@ -13,11 +13,10 @@ import { ClientsTable } from '../backend/supabase/database/database';
 import { closeCurrentRoute, confirmDialog, useRoute, type RouteHandle } from '../tessel/nav';
 import { useModel } from '../tessel/tessel_model';
 import { useTesselTheme } from '../tessel/tessel_theme';
-import { TsButtonWidget } from '../tessel/controls/ts_button_widget';
 import { sameRows, useBuildQuery } from './document_totals/use_build_query';
 import { sheetRowIdFilter } from './catalog_queries';
-import { ClientFormFields, LoadingPlaceholder, SheetHeader, fullWidthButtonOptions } from './client_form';
-import { EditRemoveClientModel, removeClientTextColor, updateClientRow } from './edit_remove_client_widget';
+import { LoadingPlaceholder } from './client_form';
+import { EditClientSheetBody, EditRemoveClientModel, updateClientRow } from './edit_remove_client_widget';
 import { useSheetWriteGuard, type GuardedOutcome } from './sheet_write_guard';
 import './client_form.css';
 
@@ -100,32 +99,16 @@ export function EditClientWidget({ clientId }: EditClientWidgetProps) {
     );
   }
 
-  const buttonOptions = { ...fullWidthButtonOptions(theme), height: 40 };
   return (
     <div className="ts-client-sheet" style={{ background: theme.secondaryBackground }} data-testid="catalog-client-editor">
-      <SheetHeader
-        title="Edit Client"
-        onCancel={() => void closeCurrentRoute(route)}
+      <EditClientSheetBody
+        model={model}
         onDone={() => void guard.run(() => doneEditingClient(model, clientId, route))}
+        onUpdate={() => guard.run(() => updateCatalogClient(model, clientId, route))}
+        secondText="Delete Client"
+        onSecond={() => guard.run(() => deleteCatalogClient(clientId, route))}
+        buttonHeight={40}
       />
-      <div className="ts-client-sheet-body">
-        <ClientFormFields model={model} addressCapitalize="sentences" />
-        <div className="ts-sheet-actions">
-          <TsButtonWidget
-            text="Update Client"
-            onPressed={() => guard.run(() => updateCatalogClient(model, clientId, route))}
-            options={buttonOptions}
-          />
-          <TsButtonWidget
-            text="Delete Client"
-            onPressed={() => guard.run(() => deleteCatalogClient(clientId, route))}
-            options={{
-              ...fullWidthButtonOptions(theme, { color: theme.secondaryBackground, textColor: removeClientTextColor }),
-              height: 40,
-            }}
-          />
-        </div>
-      </div>
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { ClientsTable, type ClientsRow } from '../backend/supabase/database/data
 import { closeCurrentRoute, confirmDialog, useRoute, type RouteHandle } from '../tessel/nav';
 import { TesselModel, useModel } from '../tessel/tessel_model';
 import { useTesselTheme } from '../tessel/tessel_theme';
+import type { ButtonAction } from '../tessel/controls/tap_guard';
 import { TsButtonWidget } from '../tessel/controls/ts_button_widget';
 import { TextController } from './document_totals/text_controller';
 import { sheetRowIdFilter } from './catalog_queries';
@@ -132,26 +133,48 @@ export function EditRemoveClientWidget({ clientRow }: EditRemoveClientWidgetProp
 
   return (
     <div className="ts-client-sheet" style={{ background: theme.secondaryBackground }} data-testid="edit-client-sheet">
-      <SheetHeader
-        title="Edit Client"
-        onCancel={() => void closeCurrentRoute(route)}
+      <EditClientSheetBody
+        model={model}
         onDone={() => void guard.run(() => doneEditing(model, clientRow, route))}
+        onUpdate={() => guard.run(() => updateClient(model, clientRow, route))}
+        secondText="Remove Client from Document"
+        onSecond={() => guard.run(() => removeClientFromDocument(model, route))}
       />
+    </div>
+  );
+}
+
+export interface EditClientSheetBodyProps {
+  model: EditRemoveClientModel;
+  onDone: () => void;
+  /** "Update Client". */
+  onUpdate: ButtonAction;
+  /** The second button, drawn in the remove colours: "Remove Client from Document" or "Delete Client". */
+  secondText: string;
+  onSecond: ButtonAction;
+  /** The buttons' height; the full-width buttons' own when absent. */
+  buttonHeight?: number;
+}
+
+/** What both client editors show inside their sheet: the header, the form, "Update Client" and the second button. */
+export function EditClientSheetBody({ model, onDone, onUpdate, secondText, onSecond, buttonHeight }: EditClientSheetBodyProps) {
+  const route = useRoute();
+  const theme = useTesselTheme();
+  const height = buttonHeight === undefined ? {} : { height: buttonHeight };
+  return (
+    <>
+      <SheetHeader title="Edit Client" onCancel={() => void closeCurrentRoute(route)} onDone={onDone} />
       <div className="ts-client-sheet-body">
         <ClientFormFields model={model} addressCapitalize="sentences" />
         <div className="ts-sheet-actions">
+          <TsButtonWidget text="Update Client" onPressed={onUpdate} options={{ ...fullWidthButtonOptions(theme), ...height }} />
           <TsButtonWidget
-            text="Update Client"
-            onPressed={() => guard.run(() => updateClient(model, clientRow, route))}
-            options={fullWidthButtonOptions(theme)}
-          />
-          <TsButtonWidget
-            text="Remove Client from Document"
-            onPressed={() => guard.run(() => removeClientFromDocument(model, route))}
-            options={fullWidthButtonOptions(theme, { color: theme.secondaryBackground, textColor: removeClientTextColor })}
+            text={secondText}
+            onPressed={onSecond}
+            options={{ ...fullWidthButtonOptions(theme, { color: theme.secondaryBackground, textColor: removeClientTextColor }), ...height }}
           />
         </div>
       </div>
-    </div>
+    </>
   );
 }
