@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import type { ReactElement } from 'react';
@@ -35,9 +35,19 @@ vi.mock('./nav_bar_page', async () => {
     },
   };
 });
-vi.mock('./pages/login/login_widget', () => ({ LoginWidget: () => <div>sign-in page</div> }));
+// The sign-in page's code arrives when the first test lets it.
+const signInCode = vi.hoisted(() => {
+  let release = () => {};
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  return { arrived, release: () => release() };
+});
+vi.mock('./pages/login/login_widget', async () => {
+  await signInCode.arrived;
+  return { LoginWidget: () => <div>sign-in page</div> };
+});
 
 const { MyApp } = await import('./my_app');
+const { loadSignInPage } = await import('./pages/routes');
 
 const account = { uid: 'u1', email: null, displayName: null, phoneNumber: null, photoUrl: null, isAnonymous: true };
 
@@ -55,16 +65,41 @@ const shown = () => {
   return 'nothing';
 };
 
+function resetStreams() {
+  streams.users = new Subject();
+  streams.documents = new Subject();
+  streams.tokens = new Subject();
+  setCurrentUser(null);
+  TesselTheme.resetForTests();
+  tabPage.holdReady = false;
+  tabPage.ready = null;
+}
+
+describe('MyApp before the sign-in page has been fetched', () => {
+  beforeEach(resetStreams);
+  afterEach(() => {
+    cleanup();
+    setCurrentUser(null);
+  });
+
+  it('without an account, keeps the splash past its second until the sign-in page is there', async () => {
+    vi.useFakeTimers();
+    render(<MyApp />);
+    userEvent(false);
+    act(() => vi.advanceTimersByTime(5000));
+    expect(shown()).toBe('splash');
+    vi.useRealTimers();
+    signInCode.release();
+    await act(() => loadSignInPage());
+    expect(shown()).toBe('sign-in');
+  });
+});
+
 describe('MyApp', () => {
+  beforeAll(() => loadSignInPage());
   beforeEach(() => {
     vi.useFakeTimers();
-    streams.users = new Subject();
-    streams.documents = new Subject();
-    streams.tokens = new Subject();
-    setCurrentUser(null);
-    TesselTheme.resetForTests();
-    tabPage.holdReady = false;
-    tabPage.ready = null;
+    resetStreams();
   });
   afterEach(() => {
     cleanup();

@@ -1,6 +1,8 @@
 // The root app: owns the theme mode, shows the splash until 1 second after navigation start and
 // until the first user event (and, with someone signed in, until the tab page under it is ready),
-// then the tab page when someone is signed in and the sign-in page otherwise. It keeps the users-document, user and token subscriptions for the whole run.
+// then the tab page when someone is signed in and the sign-in page otherwise (fetched meanwhile:
+// the splash also waits for it). It keeps the users-document, user and token subscriptions for
+// the whole run.
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { IonApp } from '@ionic/react';
 import type { Subscription } from 'rxjs';
@@ -12,8 +14,9 @@ import {
 } from './tessel/tessel_theme';
 import { Navigator } from './tessel/nav';
 import { NavBarPage } from './nav_bar_page';
-import { LoginWidget } from './pages/login/login_widget';
+import { SignInPage, loadSignInPage, signInPageReady } from './pages/routes';
 import { loggedIn, type BaseAuthUser } from './auth/base_auth_user_provider';
+import { signedInUid } from './auth/auth_service';
 import { corvantaFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
 
@@ -29,7 +32,7 @@ const HomeReady = createContext<() => void>(() => {});
 /** The first page of the navigator; follows the root app's choice on every root render. */
 function HomeRoute(): ReactElement {
   const ready = useContext(HomeReady);
-  return useContext(HomeChoice) === 'tabs' ? <NavBarPage onReady={ready} /> : <LoginWidget />;
+  return useContext(HomeChoice) === 'tabs' ? <NavBarPage onReady={ready} /> : <SignInPage />;
 }
 
 const homeRoute = () => <HomeRoute />;
@@ -46,6 +49,7 @@ export function MyApp() {
   const [currentThemeMode, setCurrentThemeMode] = useState<ThemeMode>(() => TesselTheme.themeMode);
   const [initialUser, setInitialUser] = useState<BaseAuthUser | null>(null);
   const [displaySplashImage, setDisplaySplashImage] = useState(true);
+  const [signInFetched, setSignInFetched] = useState(false);
   const [homeReady, setHomeReady] = useState(false);
   const splashEnded = useRef(false);
 
@@ -68,6 +72,19 @@ export function MyApp() {
   }, []);
 
   useEffect(() => {
+    // No account signed in as the app starts, or none in the first user event: the sign-in page is
+    // fetched while the splash shows (once; a second call finds it there).
+    if (initialUser ? initialUser.loggedIn : signedInUid() !== null) return;
+    let mounted = true;
+    loadSignInPage()
+      .catch((e: unknown) => console.error('Could not load the sign-in page:', e))
+      .finally(() => mounted && setSignInFetched(true));
+    return () => {
+      mounted = false;
+    };
+  }, [initialUser]);
+
+  useEffect(() => {
     registerSetThemeMode((mode) => {
       setCurrentThemeMode(mode);
       void TesselTheme.saveThemeMode(mode);
@@ -81,9 +98,13 @@ export function MyApp() {
 
   // With someone signed in, the tab page is drawn under the splash while it lasts, so the first
   // frame after it is the tab page with its first data, ready for a tap. When the first user event
-  // comes late, the splash also waits for that page to be ready. Once ended, it never comes back.
+  // comes late, the splash also waits for that page to be ready; without an account it waits for
+  // the sign-in page's code. Once ended, it never comes back.
   const homeUnderSplash = initialUser !== null && loggedIn();
-  const showSplash = !splashEnded.current && (initialUser === null || displaySplashImage || (homeUnderSplash && !homeReady));
+  const signInMissing = initialUser !== null && !initialUser.loggedIn && !signInFetched && !signInPageReady();
+  const showSplash =
+    !splashEnded.current &&
+    (initialUser === null || displaySplashImage || (homeUnderSplash && !homeReady) || signInMissing);
   if (!showSplash) splashEnded.current = true;
   const homeShown = !showSplash || homeUnderSplash;
 

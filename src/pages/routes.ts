@@ -47,8 +47,9 @@ type RouteName =
   | 'adminSupport'
   | 'adminUserInvoices';
 
-// The tab page and the sign-in page are part of the first screen (the root app imports them), so
-// their imports here find them loaded; Vite says so with an INEFFECTIVE_DYNAMIC_IMPORT note.
+// The tab page is part of the first screen (the root app imports it), so its import here finds it
+// loaded; Vite says so with an INEFFECTIVE_DYNAMIC_IMPORT note. The sign-in page is not: a start
+// without a signed-in account fetches it while the splash shows (`SignInPage` below).
 const modules = {
   tabPage: new PageModule(() => import('../nav_bar_page')),
   estimates: new PageModule(() => import('./estimates/estimates_widget')),
@@ -158,8 +159,9 @@ function page(name: RouteName, build: () => ReactElement): LoadingPage {
 }
 
 /**
- * A tab body that shows nothing until its module is there (at once when it was fetched ahead). A
- * failed download leaves the body empty; the next visit of the tab tries again.
+ * A tab body (or the root's sign-in page) that shows nothing until its module is there (at once
+ * when it was fetched ahead). A failed download leaves the body empty; the next visit of the tab
+ * tries again.
  */
 export function lazyBody<M>(module: PageModule<M>, pick: (m: M) => ComponentType): ComponentType {
   return function TabBody() {
@@ -170,7 +172,7 @@ export function lazyBody<M>(module: PageModule<M>, pick: (m: M) => ComponentType
       let shown = true;
       module.load().then(
         () => shown && loaded(),
-        (e: unknown) => console.error('Could not load the tab:', e),
+        (e: unknown) => console.error('Could not load the page:', e),
       );
       return () => {
         shown = false;
@@ -210,6 +212,15 @@ export const tabBodies = {
   reports: lazyBody(modules.reports, (m) => m.ReportsWidget),
   catalogs: lazyBody(modules.catalogs, (m) => m.CatalogsWidget),
 };
+
+/**
+ * The sign-in page as the root app's first page. Only a start without a signed-in account shows
+ * it: the root app fetches it with `loadSignInPage` while the splash shows and ends the splash
+ * once it is there, so the page is drawn at once; a returning start never downloads it.
+ */
+export const SignInPage = lazyBody(modules.login, (m) => m.LoginWidget);
+export const loadSignInPage = (): Promise<unknown> => modules.login.load();
+export const signInPageReady = (): boolean => modules.login.ready !== null;
 
 // The builders the pages call.
 
