@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SupportTable, type SupportRow } from '../backend/supabase/database/tables/support';
-import { setUrlOpener } from '../tessel/tessel_util';
+import { setUrlOpener } from '../tessel/url_launcher';
 import type { RouteHandle } from '../tessel/nav';
 import { SheetWriteGuard } from './sheet_write_guard';
 import { SupportModel, callSupport, sendSupportMessage, supportMessageRow } from './support_widget';

@@ -17,7 +17,7 @@ import { TsButtonWidget, type TsButtonOptions } from '../tessel/controls/ts_butt
 import { closeCurrentRoute, openSheet, useRoute, type RouteHandle } from '../tessel/nav';
 import { TesselModel, useModel } from '../tessel/tessel_model';
 import { useTesselTheme, type TesselTheme } from '../tessel/tessel_theme';
-import { launchUrlAnswer } from '../tessel/tessel_util';
+import { launchUrlAnswer } from '../tessel/url_launcher';
 import { BoundTextField } from './document_totals/bound_text_field';
 import { TextController } from './document_totals/text_controller';
 import { useSheetWriteGuard, type GuardedOutcome } from './sheet_write_guard';

@@ -8,16 +8,14 @@ import {
   dateTimeFormat,
   formatNumber,
   getWidgetBoundingBox,
-  launchURL,
   realToPlainText,
   setDarkModeSetting,
-  setUrlOpener,
-  launchUrlAnswer,
   valueOrDefault,
   withoutNulls,
 } from './tessel_util';
 import { TsLocalizations, TsLocalizationsDelegate } from './localizations';
 import { parseIso8601 } from './iso_8601';
+import { launchURL, launchUrlAnswer, setUrlOpener } from './url_launcher';
 import { registerSetThemeMode, TesselTheme, THEME_MODE_KEY, currentThemeMode } from './tessel_theme';
 import { MemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
 import { setFixedNow } from '../platform/clock';

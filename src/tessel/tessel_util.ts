@@ -1,5 +1,5 @@
-// Shared helpers: numbers and dates into display text, links, the theme-mode switch, element
-// boxes, and a few small conversions.
+// Shared helpers: numbers and dates into display text, the theme-mode switch, element boxes, and
+// a few small conversions (links open through url_launcher.ts).
 import { TsDateTime, type DateLike } from './date_time';
 import { formatDatePattern, formatTimeAgo } from './date_format';
 import {
@@ -12,7 +12,6 @@ import {
   type NumberSymbols,
 } from './number_format';
 import { applyThemeMode, registeredSetThemeMode, TesselTheme, type ThemeMode } from './tessel_theme';
-import { Capacitor } from '@capacitor/core';
 import { registerTestHook } from '../test_hooks';
 
 export { TsDateTime } from './date_time';
@@ -166,70 +165,6 @@ export function withoutNulls<T>(list: ReadonlyArray<T | null | undefined>): T[] 
 }
 
 /**
- * Opens a link outside the app. Answers true once the platform has taken it and false when it
- * declines the link (nothing handles it, a blocked window); throws only when the opener itself fails.
- */
-export type UrlOpener = (url: string) => Promise<boolean | void>;
-
-async function openInBrowser(url: string): Promise<boolean> {
-  if (Capacitor.isNativePlatform()) {
-    // The phone's web view hands a navigation away from the app to the system (browser,
-    // dialler, mail app) and stays on the app's page.
-    window.location.href = url;
-    return true;
-  }
-  const opened = window.open(url, '_blank');
-  if (!opened) return false;
-  try {
-    opened.opener = null;
-  } catch {
-    // A cross-origin window may refuse the assignment; it is already detached then.
-  }
-  return true;
-}
-
-let urlOpener: UrlOpener = openInBrowser;
-
-/** Replaces the link opener (phones: a platform opener; tests: a recorder). */
-export function setUrlOpener(opener: UrlOpener | null): void {
-  urlOpener = opener ?? openInBrowser;
-}
-
-function causeText(cause: unknown): string {
-  if (cause instanceof Error) return cause.message;
-  return String(cause);
-}
-
-/**
- * The platform launcher's own answer for `url`: true when it opened the link, false when the link
- * could not be opened (not a link, declined); an error of the launcher itself is passed on.
- */
-export async function launchUrlAnswer(url: string): Promise<boolean> {
-  try {
-    new URL(url);
-  } catch {
-    return false;
-  }
-  return (await urlOpener(url)) !== false;
-}
-
-/** Opens `url` with the platform's link opener; fails with "Could not launch <url>: <cause>". */
-export async function launchURL(url: string): Promise<void> {
-  try {
-    new URL(url);
-  } catch (cause) {
-    throw new Error(`Could not launch ${url}: ${causeText(cause)}`, { cause });
-  }
-  let opened: boolean;
-  try {
-    opened = await launchUrlAnswer(url);
-  } catch (cause) {
-    throw new Error(`Could not launch ${url}: ${causeText(cause)}`, { cause });
-  }
-  if (!opened) throw new Error(`Could not launch ${url}: the link opener refused the link`);
-}
-
-/**
  * Switches the app to `mode` at once and saves it under "__theme_mode__" (not awaited). The root
  * app's setter saves the mode itself; only without a root app is it saved here.
  */
@@ -288,14 +223,4 @@ function doubleHash(value: number): number {
   return (view.getInt32(0) ^ view.getInt32(4)) | 0;
 }
 
-// Flows: capture the links the app opens instead of leaving the page.
-const launchedUrls: string[] = [];
-registerTestHook('captureLaunchedUrls', () => {
-  launchedUrls.length = 0;
-  setUrlOpener(async (url) => {
-    launchedUrls.push(url);
-    return true;
-  });
-});
-registerTestHook('launchedUrls', () => [...launchedUrls]);
 registerTestHook('setDarkModeSetting', setDarkModeSetting);

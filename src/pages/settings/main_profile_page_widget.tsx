@@ -13,7 +13,8 @@ import { TesselIconButton, TsIcon } from '../../tessel/controls/tessel_icon_butt
 import { closeCurrentRoute, confirmDialog, openSheet, push, pushAndRemoveAll, useRoute } from '../../tessel/nav';
 import { useModel, useRebuild } from '../../tessel/tessel_model';
 import { TextStyleHelper, useTesselTheme, type TesselTheme } from '../../tessel/tessel_theme';
-import { getWidgetBoundingBox, launchURL, setDarkModeSetting } from '../../tessel/tessel_util';
+import { getWidgetBoundingBox, setDarkModeSetting } from '../../tessel/tessel_util';
+import { launchURL } from '../../tessel/url_launcher';
 import { EditTaxWidget } from '../../components/edit_tax_widget';
 import { openTemplatesSheet } from '../../components/templates_widget';
 import { openSupportSheet } from '../../components/support_widget';
