@@ -6,13 +6,13 @@ export { BaseAuthUser, type AuthUserInfo, currentUser, loggedIn } from './base_a
 export { CorvantaFirebaseUser, corvantaFirebaseUserStream } from './firebase_auth/firebase_user_provider';
 export {
   FirebaseAuthManager,
+  authManager,
   RECENT_LOGIN_MESSAGE,
   NO_USER_TO_DELETE_LINE,
 } from './firebase_auth/firebase_auth_manager';
 export { anonymousSignInFunc } from './firebase_auth/anonymous_auth';
 export {
   AuthUserStreamWidget,
-  authManager,
   authenticatedUserStream,
   currentPhoneNumber,
   currentUserDisplayName,

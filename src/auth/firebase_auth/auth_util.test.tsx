@@ -15,7 +15,6 @@ import { installIdentitySync } from '../identity_sync';
 import { CorvantaFirebaseUser } from './firebase_user_provider';
 import {
   AuthUserStreamWidget,
-  authManager,
   authenticatedUserStream,
   currentPhoneNumber,
   currentUserDisplayName,
@@ -27,7 +26,7 @@ import {
   setCurrentUserDocument,
 } from './auth_util';
 import { loggedIn } from '../base_auth_user_provider';
-import { NO_USER_TO_DELETE_LINE, RECENT_LOGIN_MESSAGE } from './firebase_auth_manager';
+import { NO_USER_TO_DELETE_LINE, RECENT_LOGIN_MESSAGE, authManager } from './firebase_auth_manager';
 
 const shown: string[] = [];
 vi.mock('../../tessel/notifications', () => ({

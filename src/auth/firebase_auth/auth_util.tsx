@@ -7,12 +7,9 @@ import { UsersRecord } from '../../backend/schema/users_record';
 import { setCurrentUserDocumentSink } from '../../backend/schema/user_document_seam';
 import { authPort, authStateChanges, idTokenChanges, signedInUid } from '../auth_service';
 import { currentUser, loggedIn } from '../base_auth_user_provider';
-import { FirebaseAuthManager } from './firebase_auth_manager';
 
 export { currentUser, loggedIn } from '../base_auth_user_provider';
 
-/** The one sign-in manager. */
-export const authManager = new FirebaseAuthManager();
 
 /**
  * The signed-in user's users document: set by `authenticatedUserStream` on every event (null when

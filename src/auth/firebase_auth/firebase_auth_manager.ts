@@ -64,3 +64,9 @@ export class FirebaseAuthManager extends AuthManager {
     }
   }
 }
+
+/**
+ * The one sign-in manager. Only the sign-in and Settings pages sign in, out or delete, so it is
+ * not part of the first screen (auth_util keeps the streams and the current user's values).
+ */
+export const authManager = new FirebaseAuthManager();
