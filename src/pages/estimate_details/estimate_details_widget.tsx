@@ -18,7 +18,7 @@ import {
   TotalsBars,
   detailsBodyText,
   detailsCaption,
-} from '../../components/document_details/details_pieces';
+} from '../../components/document_details/details_parts';
 import { EdgeInsets } from '../../tessel/controls/geometry';
 import { TsButtonWidget, type TsButtonOptions } from '../../tessel/controls/ts_button_widget';
 import { useModel, useRebuild } from '../../tessel/tessel_model';

@@ -30,7 +30,7 @@ import {
   detailsBar,
   detailsBodyText,
   detailsCaption,
-} from '../../components/document_details/details_pieces';
+} from '../../components/document_details/details_parts';
 import { printInvoice } from './print_invoice';
 import { ownsInvoice } from './invoice_owner';
 
