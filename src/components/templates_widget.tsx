@@ -8,7 +8,8 @@ import { TsAppState, useTsAppState } from '../app_state';
 import { TesselIconButton } from '../tessel/controls/tessel_icon_button';
 import { closeCurrentRoute, openSheet, useRoute } from '../tessel/nav';
 import { TesselModel, useModel, useRebuild } from '../tessel/tessel_model';
-import { TextStyleHelper, useTesselTheme } from '../tessel/tessel_theme';
+import { useTesselTheme } from '../tessel/tessel_theme';
+import { TextStyleHelper } from '../tessel/text_style_helper';
 import './templates_widget.css';
 
 /** The sheet's model: it holds nothing of its own. */

@@ -4,7 +4,6 @@ import {
   DarkModeTheme,
   LightModeTheme,
   TesselTheme,
-  TextStyleHelper,
   fontStack,
   THEME_CHANGE_MS,
   THEME_MODE_KEY,
@@ -13,6 +12,7 @@ import {
   useTesselTheme,
   type TextStyleName,
 } from './tessel_theme';
+import { TextStyleHelper } from './text_style_helper';
 import { MemoryPreferenceStore, setPreferenceStore, type PreferenceStore } from '../platform/preferences';
 
 function setWidth(width: number) {
