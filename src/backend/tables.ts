@@ -11,6 +11,10 @@ import type { ColumnMap, TablePort } from './ports/table_port';
 
 export type IdTokenProvider = () => Promise<string | null>;
 
+// The embedded engine's chunk is asked for as soon as this module runs, before start-up opens the
+// tables, so its download overlaps the steps before.
+const localEngineModule = useCloudBackend ? null : import('./local/tables/local_table_engine');
+
 let port: TablePort | null = null;
 let starting: Promise<TablePort> | null = null;
 let idTokenProvider: IdTokenProvider = async () => null;
@@ -29,7 +33,7 @@ export function initTables(): Promise<TablePort> {
       const { createSupabaseTablePort } = await import('./supabase/supabase_table_port');
       opened = createSupabaseTablePort({ url: supabaseUrl, anonKey: supabaseAnonKey, idToken: () => idTokenProvider() });
     } else {
-      const { LocalTableEngine } = await import('./local/tables/local_table_engine');
+      const { LocalTableEngine } = await (localEngineModule ?? import('./local/tables/local_table_engine'));
       opened = await LocalTableEngine.open({ identity: currentIdentity });
     }
     port = opened;
