@@ -4,7 +4,7 @@
 // floor's same-run figure where there is one, with the load average.
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { dirname, join, resolve } from 'node:path';
 import { loadavg, tmpdir } from 'node:os';
@@ -127,11 +127,20 @@ export async function serveHarness(name) {
 }
 
 export const FLOOR_PAGE = 'bench/floor/index.html';
+/** The floor's calendar page, the reference for a picked day (a page of its own: the blank app stays blank). */
+export const FLOOR_DATETIME_PAGE = 'bench/floor/datetime.html';
 
-/** Builds the blank Ionic floor app (bench/floor/) with the app's Vite settings; its folder. */
+/**
+ * Builds the blank Ionic floor app (bench/floor/) and its calendar page with the app's Vite settings;
+ * their folder. The calendar page is built on its own, so it shares no chunk with the blank app.
+ */
 export async function buildFloor() {
   const outDir = tempDir('floor');
   await buildPages([FLOOR_PAGE], outDir);
+  const datetimeDir = tempDir('floor-datetime');
+  await buildPages([FLOOR_DATETIME_PAGE], datetimeDir);
+  cpSync(datetimeDir, outDir, { recursive: true });
+  rmSync(datetimeDir, { recursive: true, force: true });
   return outDir;
 }
 

@@ -4,7 +4,7 @@
 // the "OK" of a picked TO day to the new figures (median of 5, target under 150 ms), beside the
 // floor's same picker confirming a day into a plain text (runs interleaved).
 // Usage: node bench/browser/reports.mjs <base url of the e2e build> <base url of the floor build>
-import { figure, firstStart, FLOOR_PAGE, load, median, newPhonePage, openPhonePage, pageHooks, seedDocuments, timeFromTap } from '../browser_util.mjs';
+import { figure, firstStart, FLOOR_DATETIME_PAGE, load, median, newPhonePage, openPhonePage, pageHooks, seedDocuments, timeFromTap } from '../browser_util.mjs';
 
 const [base, floorBase] = process.argv.slice(2);
 if (!base || !floorBase) throw new Error('usage: reports.mjs <app url> <floor url> (npm run bench serves both)');
@@ -63,7 +63,7 @@ try {
   line(`Reports tab, ${INVOICES} invoices and ${ESTIMATES} estimates: tap to all eight figures`, tab, TARGET_TAB_MS);
 
   const floor = await newPhonePage(browser);
-  await floor.page.goto(`${floorBase}${FLOOR_PAGE}?datetime`);
+  await floor.page.goto(`${floorBase}${FLOOR_DATETIME_PAGE}`);
   await floor.page.locator('.floor-pick').waitFor({ timeout: 60_000 });
   /** The floor's picker: open it, choose a day, and time its "OK" to the shown day. */
   async function floorPick(day) {
