@@ -86,18 +86,12 @@ export function itemRowTexts(row: Pick<ItensRow, 'description' | 'total'>): { de
  * shrunk to fit down to 12, over a divider; a tap anywhere on the row is the row's action.
  */
 export const ItemListRow = memo(function ItemListRow({ row, onTap }: { row: ItensRow; onTap: (row: ItensRow) => void }) {
-  const theme = useTesselTheme();
+  const size = useTesselTheme().titleMedium.fontSize;
   const texts = itemRowTexts(row);
-  const text = { ...theme.titleMedium, fontWeight: 400 };
   return (
-    <button
-      type="button"
-      className="ts-item-row"
-      style={{ borderBottomColor: theme.accent4, color: theme.primaryText, height: CATALOG_ROW_HEIGHT }}
-      onClick={() => onTap(row)}
-    >
-      <BatchedFitText className="ts-item-row-description" text={texts.description} minFontSize={12} style={{ ...text, color: theme.primaryText }} />
-      <BatchedFitText className="ts-item-row-total" text={texts.total} minFontSize={12} style={{ ...text, color: theme.secondaryText }} />
+    <button type="button" className="ts-item-row" onClick={() => onTap(row)}>
+      <BatchedFitText className="ts-item-row-description" text={texts.description} minFontSize={12} fontSize={size} />
+      <BatchedFitText className="ts-item-row-total" text={texts.total} minFontSize={12} fontSize={size} />
     </button>
   );
 });

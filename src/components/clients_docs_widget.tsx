@@ -24,7 +24,7 @@ import { clientDocumentsQuery, clientInvoicesQueryOf } from './document_list/inv
 import { InvoicesPaging, type InvoicesPagingController } from './document_list/invoices_paging';
 import { PagedListView } from './document_list/paged_list';
 import { userInvoicePrefixText } from './document_list/invoice_prefix_text';
-import { EstimatePrefix, estimatePrefixStyle } from './document_list/estimate_prefix_text';
+import { useEstimatePrefix } from './document_list/estimate_prefix_text';
 import { useLiveStream } from './document_list/use_live_stream';
 import { LiveDocumentRows } from './document_list/live_document_rows';
 import { ScrollParent } from './document_list/windowed_rows';
@@ -100,12 +100,11 @@ function ClientInvoices({ model, clientId }: { model: ClientsDocsModel; clientId
 
 /** The estimates, live; a direct child of the sheet's column, so it follows the invoices growing above it. */
 function ClientEstimates({ clientId, buildKey }: { clientId: number; buildKey: string }) {
-  const theme = useTesselTheme();
   const list = useLiveStream<EstimatesRecord[]>(
     () => queryEstimatesRecord({ parent: currentUserReference(), queryBuilder: clientDocumentsQuery(clientId) }),
     buildKey,
   );
-  const prefix = <EstimatePrefix style={estimatePrefixStyle(theme)} />;
+  const prefix = useEstimatePrefix();
   return (
     <LiveDocumentRows
       aria-label="Estimates"

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import {
+  THEME_FONT_STACK,
   DarkModeTheme,
   LightModeTheme,
   TesselTheme,
@@ -134,6 +135,17 @@ describe('colours', () => {
     expect(root.getPropertyValue('--ion-color-primary')).toBe('#002A54');
     expect(root.getPropertyValue('--ion-color-primary-rgb')).toBe('0, 42, 84');
     expect(document.body.classList.contains('dark')).toBe(false);
+  });
+
+  it.each([
+    ['light', '--ts-line-color', '#DBE2E7'],
+    ['light', '--ts-secondary-text', '#57636C'],
+    ['dark', '--ts-line-color', '#22282F'],
+    ['dark', '--ts-primary', '#4B39EF'],
+  ] as const)('in %s mode writes the theme colour %s for styles kept in CSS files', (mode, name, value) => {
+    applyThemeMode(mode);
+    expect(document.documentElement.style.getPropertyValue(name)).toBe(value);
+    expect(document.documentElement.style.getPropertyValue('--ts-font-stack')).toBe(THEME_FONT_STACK);
   });
 });
 

@@ -310,6 +310,9 @@ function applyToDocument(): void {
   set('--ion-card-background', cssColor(c.secondaryBackground));
   set('--ion-tab-bar-background', cssColor(c.secondaryBackground));
   set('--ion-border-color', cssColor(c.lineColor));
+  // Every theme colour as --ts-<name> (lineColor: --ts-line-color), for styles kept in CSS files.
+  for (const name of Object.keys(c) as ColorName[]) set(`--ts-${name.replace(/[A-Z0-9]+/g, (m) => `-${m.toLowerCase()}`)}`, cssColor(c[name]));
+  set('--ts-font-stack', THEME_FONT_STACK);
   root.style.colorScheme = brightness;
   root.classList.toggle('ion-palette-dark', brightness === 'dark');
   document.body?.classList.toggle('dark', brightness === 'dark');

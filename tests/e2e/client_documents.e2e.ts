@@ -18,7 +18,7 @@ const field = (rows: Locator, name: string) => rows.locator(`[data-field="${name
 const clientRows = (page: Page) => hook<Row[]>(page, 'readTableRows', 'Clients');
 const draft = (page: Page) => hook<{ ClientName: string }>(page, 'readAppState');
 /** The second line of a row as it reads: date, "  #", prefix and number. */
-const numberLine = (row: Locator) => field(row, 'number').evaluate((el) => el.parentElement!.parentElement!.textContent);
+const numberLine = (row: Locator) => field(row, 'number').evaluate((el) => el.parentElement!.textContent);
 
 /** June 28, 2024 at noon minus `k` days. */
 const dated = (k: number) => at(NOW - (2 + k) * DAY);

@@ -64,4 +64,26 @@ describe('BatchedFitText', () => {
     // One read per text, none repeated: nothing overflowed.
     expect(reads).toBe(12);
   });
+
+  it('takes its look from the class it is given and keeps only the font size inline; a fresh text is not written again', async () => {
+    const { container } = render(<BatchedFitText text="ok" className="row-text" fontSize={18} keepBlanks />);
+    const el = container.querySelector('span')!;
+    const writes: string[] = [];
+    const style = el.style;
+    let proto: object | null = style;
+    let set: PropertyDescriptor | undefined;
+    while (proto && !(set = Object.getOwnPropertyDescriptor(proto, 'fontSize'))) proto = Object.getPrototypeOf(proto) as object | null;
+    Object.defineProperty(style, 'fontSize', {
+      configurable: true,
+      get: () => set?.get?.call(style) as string,
+      set: (v: string) => {
+        writes.push(v);
+        set?.set?.call(style, v);
+      },
+    });
+    await act(async () => {});
+    expect(el.className).toBe('ts-fit-line ts-fit-blanks row-text');
+    expect(el.getAttribute('style')).toBe('font-size: 18px;');
+    expect(writes).toEqual([]);
+  });
 });

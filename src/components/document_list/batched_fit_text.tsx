@@ -1,10 +1,12 @@
 // One line of text that shrinks to fit its width, for long lists: every such text mounted or
 // changed in one render is measured in one pass (all widths read after all sizes are written), so
 // a list row with several of them costs one layout instead of one per text. Texts that fit, nearly
-// all of them, are not touched again. Fitting itself is the UI kit's `fitFontSize`.
+// all of them, are not touched again. Fitting itself is the UI kit's `fitFontSize`. The one-line
+// look is a class, so a row's texts carry no style of their own but the font size.
 import { useLayoutEffect, useRef, type HTMLAttributes } from 'react';
-import { defaultFontSize, fitFontSize, oneLineTextStyle } from '../../tessel/controls/fit_text';
+import { defaultFontSize, fitFontSize } from '../../tessel/controls/fit_text';
 import { fontSizePx, type TextStyle } from '../../tessel/controls/geometry';
+import './batched_fit_text.css';
 
 interface Fitted {
   max: number;
@@ -20,8 +22,12 @@ function flush(): void {
   flushQueued = false;
   const els = [...pending].filter((el) => mounted.has(el));
   pending.clear();
-  // Writes first, then every read in one layout, then the few that overflow.
-  for (const el of els) el.style.fontSize = `${mounted.get(el)!.max}px`;
+  // Writes first (only where a fit shrank the text: a fresh text already has its largest size, and
+  // writing it again would restyle it), then every read in one layout, then the few that overflow.
+  for (const el of els) {
+    const size = `${mounted.get(el)!.max}px`;
+    if (el.style.fontSize !== size) el.style.fontSize = size;
+  }
   const overflowing = els.filter((el) => el.scrollWidth > el.clientWidth);
   for (const el of overflowing) {
     const f = mounted.get(el)!;
@@ -53,16 +59,18 @@ export interface BatchedFitTextProps extends Omit<HTMLAttributes<HTMLSpanElement
   text: string;
   /** Its `fontSize` is the largest size the text is shown in (14 when absent). */
   style?: TextStyle;
+  /** The largest size, where the rest of the look comes from `className` (overrides `style`'s). */
+  fontSize?: number;
   /** The smallest font size before the text is cut with an ellipsis. */
   minFontSize?: number;
   /** Keeps runs of blanks (white-space: pre). */
   keepBlanks?: boolean;
 }
 
-export function BatchedFitText({ text, style, minFontSize = 12, keepBlanks = false, ...rest }: BatchedFitTextProps) {
+export function BatchedFitText({ text, style, fontSize, minFontSize = 12, keepBlanks = false, className, ...rest }: BatchedFitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
-  const max = fontSizePx(style?.fontSize) ?? defaultFontSize;
-  const fontKey = [style?.fontFamily, style?.fontWeight, style?.letterSpacing].join('|');
+  const max = fontSize ?? fontSizePx(style?.fontSize) ?? defaultFontSize;
+  const fontKey = [style?.fontFamily, style?.fontWeight, style?.letterSpacing, className].join('|');
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -77,7 +85,12 @@ export function BatchedFitText({ text, style, minFontSize = 12, keepBlanks = fal
   }, [text, max, minFontSize, fontKey]);
 
   return (
-    <span ref={ref} style={{ ...style, ...oneLineTextStyle, whiteSpace: keepBlanks ? 'pre' : 'nowrap', fontSize: max }} {...rest}>
+    <span
+      ref={ref}
+      className={`ts-fit-line${keepBlanks ? ' ts-fit-blanks' : ''}${className ? ` ${className}` : ''}`}
+      style={style ? { ...style, fontSize: max } : { fontSize: max }}
+      {...rest}
+    >
       {text}
     </span>
   );

@@ -1,10 +1,10 @@
 // The signed-in user's invoice prefix before a number in the invoice lists. It always shows the
 // signed-in user's own prefix, also on lists of another user's invoices, and follows changes of the
 // users document.
-import type { CSSProperties, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { AuthUserStreamWidget, currentUserDocument } from '../../auth/firebase_auth/auth_util';
 import { BatchedFitText } from './batched_fit_text';
-import { useTesselTheme, type TesselTheme, THEME_FONT_STACK } from '../../tessel/tessel_theme';
+import './invoice_row.css';
 
 /** The users document's "prefix"; "" without a users document or a prefix. */
 export function signedInUserInvoicePrefix(): string {
@@ -16,20 +16,15 @@ export function invoiceEditorPrefixText(): ReactElement {
   return <AuthUserStreamWidget builder={() => <span data-testid="invoice-prefix">{signedInUserInvoicePrefix()}</span>} />;
 }
 
-function prefixStyle(theme: TesselTheme): CSSProperties {
-  return { ...theme.titleMedium, fontFamily: THEME_FONT_STACK, fontSize: 17, fontWeight: 400, color: theme.primaryText, textAlign: 'start' };
-}
-
 function PrefixText({ fitted }: { fitted: boolean }) {
-  const theme = useTesselTheme();
-  const style = prefixStyle(theme);
   return (
     <AuthUserStreamWidget
       builder={() =>
         fitted ? (
-          <BatchedFitText text={signedInUserInvoicePrefix()} style={style} minFontSize={12} data-invoice-prefix="" />
+          // The rows' classes: a text of the row's second line that gives way like the date.
+          <BatchedFitText text={signedInUserInvoicePrefix()} className="ir-line ir-shrink" fontSize={17} minFontSize={12} data-invoice-prefix="" />
         ) : (
-          <span style={{ ...style, whiteSpace: 'nowrap' }} data-invoice-prefix="">
+          <span className="ir-line ir-nowrap" data-invoice-prefix="">
             {signedInUserInvoicePrefix()}
           </span>
         )

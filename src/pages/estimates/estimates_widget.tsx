@@ -10,7 +10,7 @@ import { useModel } from '../../tessel/tessel_model';
 import { useTesselTheme } from '../../tessel/tessel_theme';
 import { LiveDocumentRows } from '../../components/document_list/live_document_rows';
 import { useLiveStream } from '../../components/document_list/use_live_stream';
-import { EstimatePrefix, estimatePrefixStyle } from '../../components/document_list/estimate_prefix_text';
+import { useEstimatePrefix } from '../../components/document_list/estimate_prefix_text';
 import { ScrollParent } from '../../components/document_list/windowed_rows';
 import { TabTitleBar } from '../../components/inner_tabs';
 import { estimateDetailsPageBuilder, mainProfilePageBuilder, routes } from '../routes';
@@ -32,12 +32,11 @@ export async function startNewEstimate(): Promise<void> {
 }
 
 function EstimatesList({ userPath }: { userPath: string }) {
-  const theme = useTesselTheme();
   const list = useLiveStream(
     () => queryEstimatesRecord({ parent: currentUserReference(), queryBuilder: estimatesListQuery }),
     `estimates:${userPath}`,
   );
-  const prefix = <EstimatePrefix style={estimatePrefixStyle(theme)} />;
+  const prefix = useEstimatePrefix();
   return (
     <LiveDocumentRows
       aria-label="Estimates"
