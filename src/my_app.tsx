@@ -5,7 +5,6 @@
 // the whole run.
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { IonApp } from '@ionic/react';
-import type { Subscription } from 'rxjs';
 import {
   applyThemeMode,
   registerSetThemeMode,
@@ -13,6 +12,7 @@ import {
   type ThemeMode,
 } from './tessel/tessel_theme';
 import { Navigator } from './tessel/nav';
+import type { Unsubscribable } from './tessel/stream';
 import { NavBarPage } from './nav_bar_page';
 import { SignInPage, loadSignInPage, signInPageReady } from './pages/routes';
 import { loggedIn, type BaseAuthUser } from './auth/base_auth_user_provider';
@@ -55,7 +55,7 @@ export function MyApp() {
 
   useEffect(() => {
     // Keeps the users-document stream running from start-up, whether or not a screen listens.
-    const authUserSub: Subscription = authenticatedUserStream().subscribe();
+    const authUserSub: Unsubscribable = authenticatedUserStream().subscribe();
     // Only the first user event is kept; the stream itself keeps `currentUser` current.
     const userSub = corvantaFirebaseUserStream().subscribe((user) => {
       setInitialUser((first) => first ?? user);

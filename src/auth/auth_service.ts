@@ -1,5 +1,5 @@
 // The authentication service the app runs on (embedded or Firebase), chosen at start-up.
-import { Observable } from 'rxjs';
+import { Stream } from '../tessel/stream';
 import type { AuthAccount, AuthPort } from '../backend/ports/auth_port';
 
 let port: AuthPort | null = null;
@@ -19,11 +19,11 @@ export function setAuthPort(next: AuthPort | null): void {
 }
 
 /** The service's sign-in state: the current state on subscription, then every change. */
-export function authStateChanges(): Observable<AuthAccount | null> {
-  return new Observable<AuthAccount | null>((sub) => authPort().onAuthStateChanged((u) => sub.next(u)));
+export function authStateChanges(): Stream<AuthAccount | null> {
+  return new Stream<AuthAccount | null>((emit) => authPort().onAuthStateChanged(emit));
 }
 
 /** As `authStateChanges`, plus every change of the signed-in account's ID token. */
-export function idTokenChanges(): Observable<AuthAccount | null> {
-  return new Observable<AuthAccount | null>((sub) => authPort().onIdTokenChanged((u) => sub.next(u)));
+export function idTokenChanges(): Stream<AuthAccount | null> {
+  return new Stream<AuthAccount | null>((emit) => authPort().onIdTokenChanged(emit));
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { firstValueFrom, filter, type Observable } from 'rxjs';
 import type { AuthAccount } from '../../backend/ports/auth_port';
+import type { Subscribable } from '../../tessel/stream';
 import { LocalAuth, MemoryAccountStore } from '../../backend/local/auth/local_auth';
 import { LocalDocumentStore } from '../../backend/local/documents/local_document_store';
 import { setDocumentStoreForTests } from '../../backend/documents';
@@ -110,8 +110,15 @@ describe('with the embedded services', () => {
     setCurrentUser(null);
   });
 
-  function next<T>(stream: Observable<T>, accept: (v: T) => boolean = () => true): Promise<T> {
-    return firstValueFrom(stream.pipe(filter(accept)));
+  /** The first value of `stream` that `accept` takes. */
+  function next<T>(stream: Subscribable<T>, accept: (v: T) => boolean = () => true): Promise<T> {
+    return new Promise((resolve) => {
+      const sub = stream.subscribe((v) => {
+        if (!accept(v)) return;
+        queueMicrotask(() => sub.unsubscribe());
+        resolve(v);
+      });
+    });
   }
 
   it('sign-in makes sure the users document exists and loads it into currentUserDocument', async () => {

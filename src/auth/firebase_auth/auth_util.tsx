@@ -1,12 +1,12 @@
 // The signed-in user's app-wide values, the streams that keep them current, the getters every
 // screen reads, and the element that re-renders with the users document.
 import { useEffect, useReducer, type ReactNode } from 'react';
-import { Observable, map, of, share, switchMap, tap } from 'rxjs';
 import type { DocumentReference } from '../../backend/ports/document_store';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { setCurrentUserDocumentSink } from '../../backend/schema/user_document_seam';
 import { authPort, authStateChanges, idTokenChanges, signedInUid } from '../auth_service';
 import { currentUser, loggedIn } from '../base_auth_user_provider';
+import { Stream } from '../../tessel/stream';
 
 export { currentUser, loggedIn } from '../base_auth_user_provider';
 
@@ -29,17 +29,14 @@ setCurrentUserDocumentSink((document) => {
 });
 
 /** users/{uid} live, as records; deliveries that cannot be read (missing document) and errors are dropped. */
-function liveUsersDocument(uid: string): Observable<UsersRecord | null> {
-  return new Observable<UsersRecord | null>((subscriber) => {
-    const sub = UsersRecord.getDocument(UsersRecord.collection.doc(uid)).listen(
-      (record) => subscriber.next(record),
-      () => {},
-    );
+function liveUsersDocument(uid: string): Stream<UsersRecord | null> {
+  return new Stream<UsersRecord | null>((emit) => {
+    const sub = UsersRecord.getDocument(UsersRecord.collection.doc(uid)).listen(emit, () => {});
     return () => sub.cancel();
   });
 }
 
-let usersDocument$: Observable<UsersRecord | null> | null = null;
+let usersDocument$: Stream<UsersRecord | null> | null = null;
 
 /**
  * The users document of whoever is signed in, following the service directly (no hold-back) and
@@ -47,30 +44,31 @@ let usersDocument$: Observable<UsersRecord | null> | null = null;
  * rest of the run; a later listener gets later events only. `currentUserDocument` is set before
  * any listener hears of an event.
  */
-export function authenticatedUserStream(): Observable<UsersRecord | null> {
-  usersDocument$ ??= authStateChanges().pipe(
-    map((user) => user?.uid ?? ''),
-    switchMap((uid) => (uid === '' ? of(null) : liveUsersDocument(uid))),
-    tap((document) => setCurrentUserDocument(document)),
-    share({ resetOnError: false, resetOnComplete: false, resetOnRefCountZero: false }),
-  );
+export function authenticatedUserStream(): Stream<UsersRecord | null> {
+  usersDocument$ ??= authStateChanges()
+    .map((user) => user?.uid ?? '')
+    .switchMap((uid) => (uid === '' ? Stream.of(null) : liveUsersDocument(uid)))
+    .map((document) => {
+      setCurrentUserDocument(document);
+      return document;
+    })
+    .share(true);
   return usersDocument$;
 }
 
-let idToken$: Observable<Promise<string | null>> | null = null;
+let idToken$: Stream<Promise<string | null>> | null = null;
 
 /** On every token change, the pending fetch of the current ID token (null when signed out). */
-export function jwtTokenStream(): Observable<Promise<string | null>> {
-  idToken$ ??= idTokenChanges().pipe(
-    map((user) =>
+export function jwtTokenStream(): Stream<Promise<string | null>> {
+  idToken$ ??= idTokenChanges()
+    .map((user) =>
       user
         ? authPort()
             .getIdToken()
             .catch(() => null)
         : Promise.resolve(null),
-    ),
-    share(),
-  );
+    )
+    .share();
   return idToken$;
 }
 

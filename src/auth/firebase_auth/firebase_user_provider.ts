@@ -1,9 +1,9 @@
 // The user stream: keeps `currentUser` current, holding back a signed-out state for 1 second while
 // nobody is signed in, so a stored account that arrives within that second is reported instead.
-import { Observable, map, switchMap, timer } from 'rxjs';
 import type { AuthAccount, AuthCredential } from '../../backend/ports/auth_port';
 import { BaseAuthUser, loggedIn, setCurrentUser, type AuthUserInfo } from '../base_auth_user_provider';
 import { authPort, authStateChanges } from '../auth_service';
+import { Stream, type Subscribable } from '../../tessel/stream';
 
 export class CorvantaFirebaseUser extends BaseAuthUser {
   constructor(readonly user: AuthAccount | null) {
@@ -48,17 +48,19 @@ export const ABSENT_USER_HOLD_MS = 1000;
  * cancels the one still waiting. Every event that passes sets `currentUser` before it is delivered.
  */
 export function corvantaFirebaseUserStream(
-  source: Observable<AuthAccount | null> = authStateChanges(),
-): Observable<BaseAuthUser> {
-  return source.pipe(
-    switchMap((user) => {
+  source: Subscribable<AuthAccount | null> = authStateChanges(),
+): Stream<BaseAuthUser> {
+  return new Stream<AuthAccount | null>((emit) => {
+    const sub = source.subscribe(emit);
+    return () => sub.unsubscribe();
+  })
+    .switchMap((user) => {
       const delay = user === null && !loggedIn() ? ABSENT_USER_HOLD_MS : 0;
-      return timer(delay).pipe(map(() => user));
-    }),
-    map((user) => {
+      return Stream.timer(delay).map(() => user);
+    })
+    .map((user): BaseAuthUser => {
       const wrapped = new CorvantaFirebaseUser(user);
       setCurrentUser(wrapped);
       return wrapped;
-    }),
-  );
+    });
 }
