@@ -39,16 +39,21 @@ describe('BatchedFitText', () => {
     expect(size(getByText('a text of twenty chr'))).toBe(10);
     // 40 characters would need 5 px; the default smallest size is 12.
     expect(size(getByText('x'.repeat(40)))).toBe(12);
+    // Only the text still too wide at its smallest size is clipped and cut with the ellipsis.
+    expect(['short', 'a text of twenty chr', 'x'.repeat(40)].map((t) => getByText(t).hasAttribute('data-cut'))).toEqual([false, false, true]);
   });
 
-  it('fits again, from the largest size, when the text changes', async () => {
+  it('fits again, from the largest size and without the cut, when the text changes', async () => {
     const { container, rerender } = render(<BatchedFitText text={'y'.repeat(25)} style={{ fontSize: 16 }} minFontSize={4} />);
     await act(async () => {});
     const el = container.querySelector('span')!;
     expect(size(el)).toBe(8);
+    rerender(<BatchedFitText text={'y'.repeat(60)} style={{ fontSize: 16 }} minFontSize={4} />);
+    await act(async () => {});
+    expect([size(el), el.hasAttribute('data-cut')]).toEqual([4, true]);
     rerender(<BatchedFitText text="yy" style={{ fontSize: 16 }} minFontSize={4} />);
     await act(async () => {});
-    expect(size(el)).toBe(16);
+    expect([size(el), el.hasAttribute('data-cut')]).toEqual([16, false]);
   });
 
   it('measures every text of one render in one pass of reads', async () => {

@@ -22,17 +22,24 @@ function flush(): void {
   flushQueued = false;
   const els = [...pending].filter((el) => mounted.has(el));
   pending.clear();
-  // Writes first (only where a fit shrank the text: a fresh text already has its largest size, and
-  // writing it again would restyle it), then every read in one layout, then the few that overflow.
+  // Writes first (only where a fit shrank or cut the text: a fresh text already has its largest
+  // size and no clip, and writing them again would restyle it), then every read in one layout, then
+  // the few that overflow; those still too wide at the smallest size get the clip and the ellipsis.
   for (const el of els) {
     const size = `${mounted.get(el)!.max}px`;
     if (el.style.fontSize !== size) el.style.fontSize = size;
+    if (el.hasAttribute('data-cut')) el.removeAttribute('data-cut');
   }
-  const overflowing = els.filter((el) => el.scrollWidth > el.clientWidth);
+  const overflowing = els.filter(overflows);
   for (const el of overflowing) {
     const f = mounted.get(el)!;
-    fitFontSize(el, f.max, f.min);
+    if (fitFontSize(el, f.max, f.min) <= f.min && overflows(el)) el.setAttribute('data-cut', '');
   }
+}
+
+/** Whether the text is wider than its box (the box does not clip, so its scroll width is the text's). */
+function overflows(el: HTMLElement): boolean {
+  return el.scrollWidth > el.clientWidth;
 }
 
 function schedule(el: HTMLElement): void {

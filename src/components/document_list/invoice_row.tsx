@@ -11,7 +11,7 @@ import { useTesselTheme } from '../../tessel/tessel_theme';
 import { TsLocalizations } from '../../tessel/localizations';
 import type { DateLike } from '../../tessel/date_time';
 import { BatchedFitText } from './batched_fit_text';
-import { PathIcon } from './path_icon';
+import { GlyphImage } from './glyph_image';
 import { invoiceRowTexts, overdueMarkText, type RowStatusLine } from './invoice_row_texts';
 import './invoice_row.css';
 
@@ -22,7 +22,7 @@ export const INVOICE_ROW_PADDING = '0 8px';
 
 const PART_PAID_ICON_COLOR = 'rgba(135, 206, 235, 0.729)';
 /** One element for every row: the icon is not made anew when a row renders. */
-const PART_PAID_ICON = <PathIcon icon={pieChart} size={12} color={PART_PAID_ICON_COLOR} label="Partly paid" data-field="part-paid" />;
+const PART_PAID_ICON = <GlyphImage icon={pieChart} size={12} color={PART_PAID_ICON_COLOR} label="Partly paid" data-field="part-paid" />;
 
 /** The 15 px band below a list row with a hairline 15 px in from each side. */
 export function RowDivider() {
