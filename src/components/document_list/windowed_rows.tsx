@@ -32,6 +32,7 @@ import {
   type RefObject,
 } from 'react';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import './windowed_rows.css';
 
 const ScrollParentContext = createContext<RefObject<HTMLElement | null> | null>(null);
 
@@ -110,16 +111,13 @@ interface RowProps {
 
 /**
  * One mounted row; renders again only when its place or the list's rows change. Placed by `top`
- * (no transform, no containment): either gives every row a paint chunk of its own, which makes
- * each frame's compositing update cost more than the rows it adds.
+ * (a transform would give each row a compositing layer of its own) and fully contained: a row
+ * added or removed as the list scrolls is styled, laid out and painted on its own, and the rows
+ * already shown keep their layout and their recorded paint.
  */
 const Row = memo(function Row({ index, top, height, renderRow }: RowProps) {
   return (
-    <div
-      role="listitem"
-      data-row-index={index}
-      style={{ position: 'absolute', top, left: 0, width: '100%', height }}
-    >
+    <div role="listitem" data-row-index={index} className="ts-window-row" style={{ top, height }}>
       {renderRow(index)}
     </div>
   );
