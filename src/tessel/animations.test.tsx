@@ -128,6 +128,24 @@ describe('animateOnPageLoad', () => {
     expect(started).toHaveLength(6);
   });
 
+  it.each([
+    ['ends where the element rests: dropped once over', titleLoad(), 'idle'],
+    [
+      'ends half faded: held',
+      new AnimationInfo({ trigger: AnimationTrigger.onPageLoad, effects: [fadeEffect({ duration: 600, begin: 0, end: 0.5 })] }),
+      'running',
+    ],
+    [
+      'ends moved aside: held',
+      new AnimationInfo({ trigger: AnimationTrigger.onPageLoad, effects: [moveEffect({ duration: 600, begin: { x: 0, y: 40 }, end: { x: 10, y: 0 } })] }),
+      'running',
+    ],
+  ])('an entrance that %s', async (_name, info, after) => {
+    render(animateOnPageLoad(<h1>Invoices</h1>, info));
+    await act(async () => {});
+    expect(started.map((a) => a.playState)).toEqual(started.map(() => after));
+  });
+
   it('keeps the element\'s own ref, and wraps a component in a block', () => {
     const seen: (HTMLElement | null)[] = [];
     function Label() {

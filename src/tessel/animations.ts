@@ -173,6 +173,18 @@ export function effectKeyframes(
   }
 }
 
+/** Whether the element looks, once `effect` is over, as it does without it. */
+export function endsAtRest(effect: AnimationEffect): boolean {
+  switch (effect.kind) {
+    case 'visibility':
+      return true;
+    case 'fade':
+      return effect.end === 1;
+    case 'move':
+      return effect.end.x === 0 && effect.end.y === 0;
+  }
+}
+
 function motionAllowed(el: Element): boolean {
   if (typeof (el as HTMLElement).animate !== 'function') return false;
   try {
@@ -341,7 +353,16 @@ function Animator({ info, mode, active, element }: AnimatorProps) {
     if (!el || mode !== 'load' || info.played) return;
     info.played = true;
     // Runs before the first paint, so the element never flashes in its end state first.
-    startEffects(el, info, false);
+    const animations = startEffects(el, info, false);
+    // An entrance that ends where the element rests is dropped once it is over: a finished
+    // animation held by its fill keeps the element on a compositing layer of its own, and every
+    // scrolling list drawn after it on layers of their own too.
+    if (info.effects.every(endsAtRest)) {
+      void Promise.all(animations.map((a) => a.finished)).then(
+        () => animations.forEach((a) => a.cancel()),
+        () => {},
+      );
+    }
   }, [info, mode]);
 
   useLayoutEffect(() => {
