@@ -41,6 +41,21 @@ test('a subject and a message, two quick taps on "SEND MESSAGE": one row, and th
   await expect(page.getByTestId('settings-page')).toBeVisible();
 });
 
+test('the message field: a 2 px border in the light theme\'s background colour (#F9F9F9) at rest, a transparent one while typing', async ({ page }) => {
+  await signedIn(page, profile);
+  await openSupport(page);
+  const field = sheet(page).locator('ion-textarea');
+  const border = () =>
+    field.evaluate((el) => {
+      const outline = el.querySelector('.textarea-outline-start') ?? el.shadowRoot?.querySelector('.textarea-outline-start');
+      const s = getComputedStyle(outline!);
+      return `${s.borderTopWidth} ${s.borderTopColor}`;
+    });
+  await expect.poll(border).toBe('2px rgb(249, 249, 249)');
+  await sheet(page).getByRole('textbox', { name: 'Message' }).tap();
+  await expect.poll(border).toBe('2px rgba(0, 0, 0, 0)');
+});
+
 test('no subject and no text store "No Category" and an empty message', async ({ page }) => {
   await signedIn(page);
   await openSupport(page);
