@@ -174,7 +174,7 @@ export function effectKeyframes(
 }
 
 /** Whether the element looks, once `effect` is over, as it does without it. */
-export function endsAtRest(effect: AnimationEffect): boolean {
+function endsAtRest(effect: AnimationEffect): boolean {
   switch (effect.kind) {
     case 'visibility':
       return true;
