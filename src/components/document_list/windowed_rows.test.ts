@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scrollingAncestor, visibleRowRange } from './windowed_rows';
+import { grownRange, mountedRange, scrollingAncestor, visibleRowRange } from './windowed_rows';
 
 describe('visibleRowRange', () => {
   it.each([
@@ -19,6 +19,42 @@ describe('visibleRowRange', () => {
       const { first, end } = visibleRowRange(2000, 75, offset, 844, 0);
       expect(first * 75).toBeLessThanOrEqual(Math.max(0, offset));
       expect(end * 75).toBeGreaterThanOrEqual(Math.min(2000 * 75, offset + 844));
+    }
+  });
+});
+
+describe('rows kept mounted around the window', () => {
+  const r = (first: number, end: number) => ({ first, end });
+
+  it.each([
+    ['nothing kept yet: the window', r(0, 0), r(0, 24), 2000, r(0, 24)],
+    ['kept rows that join the window, with it', r(0, 300), r(280, 310), 2000, r(0, 310)],
+    ['kept rows the window left: only the window', r(0, 300), r(900, 924), 2000, r(900, 924)],
+    ['a list that got shorter: cut at its end', r(0, 300), r(0, 24), 120, r(0, 120)],
+  ])('%s', (_name, kept, win, count, mounted) => {
+    expect(mountedRange(kept, win, count)).toEqual(mounted);
+  });
+
+  it.each([
+    ['grows below the window first', r(0, 0), r(0, 24), 2000, r(0, 26)],
+    ['at the list end, grows above', r(1900, 2000), r(1976, 2000), 2000, r(1898, 2000)],
+    ['stops at the most kept', r(0, 300), r(10, 34), 2000, r(0, 300)],
+    ['stops once the whole list is mounted', r(0, 120), r(0, 24), 120, r(0, 120)],
+    ['past the most, gives up rows behind the window first, a few at a time', r(0, 380), r(356, 380), 2000, r(40, 380)],
+    ['and rows below it when more lie there', r(400, 780), r(380, 404), 2000, r(380, 740)],
+  ])('%s', (_name, kept, win, count, next) => {
+    expect(grownRange(kept, win, count, 2, 300)).toEqual(next);
+  });
+
+  it('mounts every row of a long list once as the window walks down it, never more than the most plus the window', () => {
+    let kept = r(0, 0);
+    for (let top = 0; top < 2000 - 24; top += 7) {
+      const win = r(top, top + 24);
+      const mounted = mountedRange(kept, win, 2000);
+      expect(mounted.first).toBeLessThanOrEqual(win.first);
+      expect(mounted.end).toBeGreaterThanOrEqual(win.end);
+      expect(mounted.end - mounted.first).toBeLessThanOrEqual(300 + 40 + 7);
+      kept = grownRange(kept, win, 2000, 2, 300);
     }
   });
 });

@@ -2,7 +2,9 @@
 // the view are mounted, so a list of thousands of documents scrolls as smoothly as a list of ten.
 // The windowing is @tanstack/react-virtual's; rows sit at fixed offsets in a box of the list's
 // full height, so a scroll that brings no new row into range renders nothing, and one that does
-// mounts only the new rows (the rows already shown are memoised and keep their DOM).
+// mounts only the new rows (the rows already shown are memoised and keep their DOM). While the
+// page is idle, rows below (then above) the window are mounted ahead, a few at a time, up to
+// `KEPT_ROWS` in all, so that scrolling into them mounts nothing at all.
 //
 // Use:
 //   <div ref={scrollRef} style={{ overflowY: 'auto', ... }}>        // the scrolling element
@@ -25,7 +27,9 @@ import {
   memo,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -123,6 +127,59 @@ const Row = memo(function Row({ index, top, height, renderRow }: RowProps) {
   );
 });
 
+/** Most rows a list keeps mounted: the window's, and those mounted ahead of it while the page is idle. */
+export const KEPT_ROWS = 300;
+/** Rows mounted ahead in one idle moment: at least, at most, and one per this many idle milliseconds. */
+const ROWS_PER_IDLE = 2;
+const ROWS_PER_IDLE_MAX = 8;
+const MS_PER_ROW = 5;
+/** Rows beyond the most kept that one idle moment unmounts. */
+const TRIM_PER_IDLE = 40;
+
+const EMPTY: RowRange = { first: 0, end: 0 };
+const touches = (a: RowRange, b: RowRange) => a.end > a.first && a.first <= b.end && b.first <= a.end;
+
+/** The rows mounted: the window `win`, with the rows kept around it while they join it. */
+export function mountedRange(kept: RowRange, win: RowRange, count: number): RowRange {
+  const range = touches(kept, win) ? { first: Math.min(kept.first, win.first), end: Math.max(kept.end, win.end) } : win;
+  return { first: Math.min(range.first, count), end: Math.min(range.end, count) };
+}
+
+/**
+ * The rows to keep once one more idle moment has passed: the mounted rows grown by `step`, towards
+ * the end first (a list is read downwards), then towards the start, up to `max`. Beyond `max` (the
+ * window went on past the kept rows), the rows farthest from the window go first.
+ */
+export function grownRange(kept: RowRange, win: RowRange, count: number, step: number, max: number): RowRange {
+  const { first, end } = mountedRange(kept, win, count);
+  const behind = Math.max(0, win.first - first);
+  const ahead = Math.max(0, end - win.end);
+  const size = end - first;
+  if (size > max) {
+    // A few at a time, so an idle moment stays short; the side with more rows beyond the window first.
+    const excess = Math.min(size - max, TRIM_PER_IDLE);
+    const fromStart = behind >= ahead ? Math.min(excess, behind) : Math.max(0, excess - ahead);
+    return { first: first + fromStart, end: end - (excess - fromStart) };
+  }
+  if (size < max) {
+    if (end < count) return { first, end: Math.min(count, end + step, first + max) };
+    return { first: Math.max(0, first - step, end - max), end };
+  }
+  return { first, end };
+}
+
+/** Runs `run` with the milliseconds the page expects to stay idle; answers what cancels it. */
+const whenIdle: (run: (idleMs: number) => void) => () => void =
+  typeof window !== 'undefined' && 'requestIdleCallback' in window
+    ? (run) => {
+        const id = window.requestIdleCallback((deadline) => run(deadline.timeRemaining()));
+        return () => window.cancelIdleCallback(id);
+      }
+    : (run) => {
+        const id = setTimeout(() => run(0), 100);
+        return () => clearTimeout(id);
+      };
+
 function RowsBox({
   virtualizer,
   listRef,
@@ -133,10 +190,35 @@ function RowsBox({
   props: WindowedRowsProps;
 }) {
   const { count, rowHeight, renderRow, rowKey, className, overscan: _overscan, ...rest } = props;
-  const rows: ReactNode[] = [];
-  for (const { index } of virtualizer.getVirtualItems()) {
-    if (index < count) rows.push(<Row key={rowKey(index)} index={index} top={index * rowHeight} height={rowHeight} renderRow={renderRow} />);
-  }
+  const items = virtualizer.getVirtualItems();
+  const win: RowRange = items.length ? { first: items[0].index, end: items[items.length - 1].index + 1 } : { first: 0, end: 0 };
+  // Rows mounted ahead while the page is idle, so that scrolling into them mounts nothing.
+  const [kept, setKept] = useState<RowRange>(EMPTY);
+  // A window that jumped away leaves the kept rows: they are not mounted again if it comes back.
+  if (kept.end > kept.first && !touches(kept, win)) setKept(EMPTY);
+  const { first, end } = mountedRange(kept, win, count);
+  const winRef = useRef(win);
+  winRef.current = win;
+  useEffect(() => {
+    if (count === 0) return;
+    // Each idle moment that changes the kept rows renders once more and asks for the next one.
+    return whenIdle((idleMs) => {
+      // A longer idle moment mounts a few more.
+      const step = Math.min(ROWS_PER_IDLE_MAX, Math.max(ROWS_PER_IDLE, Math.floor(idleMs / MS_PER_ROW)));
+      setKept((k) => {
+        const next = grownRange(k, winRef.current, count, step, KEPT_ROWS);
+        return next.first === k.first && next.end === k.end ? k : next;
+      });
+    });
+  }, [first, end, count]);
+  // The same elements while the mounted rows stay, so a scroll within them renders no row.
+  const rows = useMemo(() => {
+    const out: ReactNode[] = [];
+    for (let index = first; index < end; index++) {
+      out.push(<Row key={rowKey(index)} index={index} top={index * rowHeight} height={rowHeight} renderRow={renderRow} />);
+    }
+    return out;
+  }, [first, end, rowHeight, rowKey, renderRow]);
   return (
     <div
       ref={listRef}
