@@ -136,7 +136,6 @@ const MS_PER_ROW = 5;
 /** Rows beyond the most kept that one idle moment unmounts. */
 const TRIM_PER_IDLE = 40;
 
-const EMPTY: RowRange = { first: 0, end: 0 };
 const touches = (a: RowRange, b: RowRange) => a.end > a.first && a.first <= b.end && b.first <= a.end;
 
 /** The rows mounted: the window `win`, with the rows kept around it while they join it. */
@@ -193,10 +192,12 @@ function RowsBox({
   const items = virtualizer.getVirtualItems();
   const win: RowRange = items.length ? { first: items[0].index, end: items[items.length - 1].index + 1 } : { first: 0, end: 0 };
   // Rows mounted ahead while the page is idle, so that scrolling into them mounts nothing.
-  const [kept, setKept] = useState<RowRange>(EMPTY);
-  // A window that jumped away leaves the kept rows: they are not mounted again if it comes back.
-  if (kept.end > kept.first && !touches(kept, win)) setKept(EMPTY);
-  const { first, end } = mountedRange(kept, win, count);
+  const [kept, setKept] = useState<RowRange>({ first: 0, end: 0 });
+  // The kept rows follow the window as it scrolls on (those beyond the most go while idle) and are
+  // left when it jumps away, so leaving them never unmounts a long run of rows in one frame.
+  const mounted = mountedRange(kept, win, count);
+  if (mounted.first !== kept.first || mounted.end !== kept.end) setKept(mounted);
+  const { first, end } = mounted;
   const winRef = useRef(win);
   winRef.current = win;
   useEffect(() => {
