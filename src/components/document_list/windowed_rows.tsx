@@ -128,7 +128,7 @@ const Row = memo(function Row({ index, top, height, renderRow }: RowProps) {
 });
 
 /** Most rows a list keeps mounted: the window's, and those mounted ahead of it while the page is idle. */
-export const KEPT_ROWS = 300;
+const KEPT_ROWS = 300;
 /** Rows mounted ahead in one idle moment: at least, at most, and one per this many idle milliseconds. */
 const ROWS_PER_IDLE = 2;
 const ROWS_PER_IDLE_MAX = 8;
