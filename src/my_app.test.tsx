@@ -117,6 +117,26 @@ describe('MyApp', () => {
     expect(shown()).toBe('tabs');
   });
 
+  it('in a page drawn in frames, ends the splash in the first frame that starts at the second or later', () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    Object.defineProperty(document, 'timeline', { configurable: true, value: { currentTime: 980 } });
+    try {
+      render(<MyApp />);
+      userEvent(true);
+      act(() => vi.advanceTimersByTime(1000));
+      // The timer is due, but the frame being drawn began just before the second.
+      act(() => frames.shift()!(999.3));
+      expect(shown()).toBe('splash');
+      act(() => frames.shift()!(1015.9));
+      act(() => vi.advanceTimersByTime(0));
+      expect(shown()).toBe('tabs');
+    } finally {
+      raf.mockRestore();
+      delete (document as { timeline?: unknown }).timeline;
+    }
+  });
+
   it('keeps the splash until the first user event when it comes after the second', () => {
     render(<MyApp />);
     act(() => vi.advanceTimersByTime(5000));

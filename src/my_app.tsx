@@ -23,6 +23,28 @@ import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/au
 export const SPLASH_IMAGE = 'assets/images/lOGO2.png';
 export const SPLASH_MIN_MS = 1000;
 
+/**
+ * Runs `end` once the splash has had its second from navigation start. Where the page draws in
+ * frames, that is in the first frame that starts a second or more after navigation start: a timer
+ * firing just after the second can fall in a frame that began just before it, which would then
+ * draw what comes next. Answers what cancels it.
+ */
+function afterSplashTime(end: () => void): () => void {
+  let frame = 0;
+  const inFrame = (at: number) => {
+    if (at >= SPLASH_MIN_MS) end();
+    else frame = requestAnimationFrame(inFrame);
+  };
+  const timer = setTimeout(() => {
+    if (typeof document.timeline?.currentTime === 'number') frame = requestAnimationFrame(inFrame);
+    else end();
+  }, Math.max(0, SPLASH_MIN_MS - performance.now()));
+  return () => {
+    clearTimeout(timer);
+    cancelAnimationFrame(frame);
+  };
+}
+
 /** The home page as the root app chose it on its last render. */
 const HomeChoice = createContext<'tabs' | 'sign-in'>('sign-in');
 
@@ -62,12 +84,12 @@ export function MyApp() {
     });
     const tokenSub = jwtTokenStream().subscribe();
     // The splash counts from navigation start: the start-up steps ran while it showed.
-    const splashTimer = setTimeout(() => setDisplaySplashImage(false), Math.max(0, SPLASH_MIN_MS - performance.now()));
+    const cancelSplashEnd = afterSplashTime(() => setDisplaySplashImage(false));
     return () => {
       authUserSub.unsubscribe();
       userSub.unsubscribe();
       tokenSub.unsubscribe();
-      clearTimeout(splashTimer);
+      cancelSplashEnd();
     };
   }, []);
 
