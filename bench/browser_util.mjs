@@ -161,16 +161,19 @@ export const median = (xs) => {
 /** The machine's load average (1, 5 and 15 minutes), printed beside every figure. */
 export const load = () => `load ${loadavg().map((x) => x.toFixed(2)).join(' ')}`;
 
-/** `value` as a multiple of the floor's `floor`, with the target when given. */
-export function ratio(value, floor, target) {
+/** `value` as a multiple of the reference's `floor` (the floor unless named), with the target when given. */
+export function ratio(value, floor, target, reference = 'the floor') {
   const r = value / floor;
-  return `${r.toFixed(2)}x the floor${target === undefined ? '' : ` (target <= ${target}x ${r <= target ? 'OK' : 'OVER'})`}`;
+  return `${r.toFixed(2)}x ${reference}${target === undefined ? '' : ` (target <= ${target}x ${r <= target ? 'OK' : 'OVER'})`}`;
 }
 
-/** A line of one figure: the app's, the floor's same-run figure, their ratio and the load average. */
-export function figure(label, app, floor, unit, target, details = '') {
+/**
+ * A line of one figure: the app's, its reference's same-run figure (the floor's unless another
+ * reference is named), their ratio and the load average.
+ */
+export function figure(label, app, floor, unit, target, details = '', reference = 'the floor') {
   const n = (x) => `${x.toFixed(x < 100 ? 1 : 0)} ${unit}`;
-  console.log(`${label}: ${n(app)} against the floor's ${n(floor)} = ${ratio(app, floor, target)}${details ? `; ${details}` : ''} [${load()}]`);
+  console.log(`${label}: ${n(app)} against ${reference}'s ${n(floor)} = ${ratio(app, floor, target, reference)}${details ? `; ${details}` : ''} [${load()}]`);
 }
 
 /** Median frame and the frames over 16.7 ms and over 50 ms of one scroll run. */

@@ -55,9 +55,10 @@ try {
     servers.push(app);
     const floor = await serveFolder(floorDir);
     servers.push(floor);
+    // Each script gets the app's address, the floor's and the app's built folder.
     for (const s of scripts) {
       console.log(`\nbrowser: ${s} [${load()}]`);
-      await node(join(browserDir, s), app.url, floor.url);
+      await node(join(browserDir, s), app.url, floor.url, e2eDir);
     }
   }
 } finally {

@@ -1,40 +1,81 @@
 // Browser benchmark of the PDF layouts: time to build the bytes of a 20-line invoice in each layout
-// in Chromium at 4x CPU throttling (target: under 150 ms), and the size of the lazily loaded PDF
-// chunk. It builds its own small page with the app's build settings (e2e mode), so the PDF code is
-// split off and loaded on first use exactly as in the app.
+// in Chromium at 4x CPU throttling (target: under 150 ms), beside pdfmake building the same page
+// (bench/pdfmake_peer.ts) in the same page, and the size of the lazily loaded PDF chunk in the app's
+// build. Its own small page is built with the app's build settings (e2e mode), so the PDF code is
+// split off and loaded on first use exactly as in the app; pdfmake is loaded the same way.
+//
+// The builds alternate (app, pdfmake with the standard Helvetica, pdfmake with embedded Roboto, app
+// …) after a warm-up of each, so a change in the machine's load falls on both sides alike; each
+// layout prints the medians, their ratio (target: the app in at most 0.6x pdfmake's time with the
+// same fonts) and the bytes of each (target: no bigger than pdfmake's).
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-import { load, median, openPhonePage, serveHarness } from '../browser_util.mjs';
+import { figure, load, median, openPhonePage, serveHarness } from '../browser_util.mjs';
 
 /* global window */
 
-const harness = await serveHarness('pdf');
+const [, , appDir] = process.argv.slice(2);
+if (!appDir) throw new Error('usage: node bench/browser/pdf.mjs <app url> <floor url> <app build folder> (npm run bench -- pdf)');
 
-const assets = join(harness.outDir, 'assets');
-const kb = (file) => gzipSync(readFileSync(join(assets, file))).length / 1024;
-const chunks = readdirSync(assets).filter((f) => f.endsWith('.js'));
-const pdfChunks = chunks.filter((f) => f.startsWith('pdf_renderer-'));
-const entry = chunks.filter((f) => f.startsWith('pdf-'));
-const entryHasWriter = entry.some((f) => readFileSync(join(assets, f), 'utf8').includes('PDFDocument'));
-console.log(`lazily loaded PDF chunk: ${pdfChunks.map((f) => `${f} ${kb(f).toFixed(1)} KB gzipped`).join(', ')}`);
-console.log(`PDF writer in the page's own bundle: ${entryHasWriter ? 'yes (wrong)' : 'no'}`);
+const RUNS = 20;
+const PEERS = [
+  { font: 'helvetica', name: 'pdfmake with the standard Helvetica' },
+  { font: 'roboto', name: 'pdfmake with embedded Roboto' },
+];
+
+const appAssets = join(appDir, 'assets');
+const appJs = readdirSync(appAssets).filter((f) => f.endsWith('.js'));
+const read = (dir, file) => readFileSync(join(dir, file), 'utf8');
+const kb = (dir, file) => gzipSync(readFileSync(join(dir, file))).length / 1024;
+/** The scripts an html page loads first, relative to its folder. */
+const firstScripts = (html) => [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+
+const pdfChunks = appJs.filter((f) => f.startsWith('pdf_renderer-'));
+console.log(`lazily loaded PDF chunk of the app: ${pdfChunks.map((f) => `${f} ${kb(appAssets, f).toFixed(1)} KB gzipped`).join(', ')}`);
+const appFirst = firstScripts(read(appDir, 'index.html'));
+console.log(`PDF writer in the app's first-screen JavaScript: ${appFirst.some((f) => read(appDir, f).includes('PDFDocument')) ? 'yes (wrong)' : 'no'}`);
+const withPdfmake = appJs.filter((f) => read(appAssets, f).includes('pdfmake'));
+console.log(`pdfmake in the app's build: ${withPdfmake.length ? `yes (wrong): ${withPdfmake.join(', ')}` : 'no'}`);
+
+const harness = await serveHarness('pdf');
+const pageDir = join(harness.outDir, 'bench', 'browser');
+const pageFirst = firstScripts(read(pageDir, 'pdf_harness.html'));
+console.log(`PDF writers in the benchmark page's own bundle: ${pageFirst.some((f) => read(pageDir, f).includes('PDFDocument')) ? 'yes (wrong)' : 'no'}`);
 
 const { browser, page } = await openPhonePage({ throttle: 4 });
 try {
   await page.goto(harness.url);
   await page.waitForFunction(() => window.__pdfBench !== undefined);
-  const first = await page.evaluate(() => window.__pdfBench.time(3));
+  const app = (layout) => page.evaluate((l) => window.__pdfBench.time(l), layout);
+  const peer = (layout, font) => page.evaluate(([l, f]) => window.__pdfBench.timePeer(l, f), [layout, font]);
+
+  const first = await app(3);
   console.log(`first document (loads the PDF chunk): ${first.ms.toFixed(1)} ms, ${first.bytes} bytes [${load()}]`);
+  const firstPeer = await peer(3, 'helvetica');
+  console.log(`first pdfmake document (loads pdfmake and its fonts): ${firstPeer.ms.toFixed(1)} ms, ${firstPeer.bytes} bytes [${load()}]`);
+
   for (const layout of [1, 2, 3]) {
-    const times = [];
-    let size = 0;
-    for (let i = 0; i < 15; i++) {
-      const r = await page.evaluate((l) => window.__pdfBench.time(l), layout);
-      times.push(r.ms);
-      size = r.bytes;
+    await app(layout);
+    for (const p of PEERS) await peer(layout, p.font);
+    const appRuns = [];
+    const peerRuns = PEERS.map(() => []);
+    for (let i = 0; i < RUNS; i++) {
+      appRuns.push(await app(layout));
+      for (const [j, p] of PEERS.entries()) peerRuns[j].push(await peer(layout, p.font));
     }
-    console.log(`layout ${layout}: median ${median(times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms (20 lines, ${size} bytes; target 150 ms at 4x throttling) [${load()}]`);
+    const ms = (runs) => runs.map((r) => r.ms);
+    const appMs = median(ms(appRuns));
+    const appBytes = appRuns[appRuns.length - 1].bytes;
+    console.log(
+      `layout ${layout}: median ${appMs.toFixed(1)} ms, max ${Math.max(...ms(appRuns)).toFixed(1)} ms ` +
+        `(20 lines, ${appBytes} bytes; target 150 ms at 4x throttling) [${load()}]`,
+    );
+    for (const [j, p] of PEERS.entries()) {
+      const runs = peerRuns[j];
+      figure(`  build, beside ${p.name}`, appMs, median(ms(runs)), 'ms', 0.6, `medians of ${RUNS} alternating runs each`, 'pdfmake');
+      figure(`  bytes, beside ${p.name}`, appBytes, runs[runs.length - 1].bytes, 'bytes', 1, '', 'pdfmake');
+    }
   }
 } finally {
   await browser.close();
