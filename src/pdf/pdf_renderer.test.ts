@@ -2,6 +2,7 @@
 import './node_test_window';
 import { describe, expect, it } from 'vitest';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
 import { renderPdf } from './pdf_renderer';
 import { invoiceOfLines, sampleArguments } from './pdf_test_fixture';
 import type { PdfFields, PdfLayout } from './pdf_types';
@@ -66,6 +67,14 @@ describe('renderPdf', () => {
       expect(lines).toContain('Line item number 20');
       expect(texts[pages - 1]).toContain('Total Due: $149.00');
       if (layout === 3) expect(texts[1].some((t) => t.trim() === 'THANK YOU FOR YOUR BUSINESS!')).toBe(true);
+    }
+  });
+
+  it('every page names each of its two fonts once, however many texts it draws', async () => {
+    const doc = await PDFDocument.load(await renderPdf(3, invoiceOfLines(28)));
+    for (const page of doc.getPages()) {
+      const fonts = page.node.Resources()!.lookup(PDFName.of('Font'), PDFDict);
+      expect(fonts.keys().map((k) => k.decodeText()).sort()).toEqual(['Helvetica', 'Helvetica-Bold']);
     }
   });
 

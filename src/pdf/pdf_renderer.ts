@@ -1,7 +1,7 @@
 // Draws a laid-out page with pdf-lib and its built-in Helvetica. This module pulls in the PDF
 // writer, so the app only ever loads it with a dynamic import, when a document is printed.
 
-import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import { PDFDocument, PDFName, StandardFonts, cleanText, degrees, drawLinesOfText, lineSplit, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 import type { DrawOp, FontMetrics, FontSet, Rgb } from './layout_engine';
 import { A4_PAGE, layoutDocument } from './pdf_layouts';
 import { fieldsOf, type PdfArguments, type PdfLayout } from './pdf_types';
@@ -53,15 +53,45 @@ export async function standardFontSet(): Promise<FontSet> {
 
 const colour = (c: Rgb) => rgb(((c >> 16) & 0xff) / 255, ((c >> 8) & 0xff) / 255, (c & 0xff) / 255);
 
+/** The writer's default leading, which it sets with every text; a one-line text never moves by it. */
+const WRITER_LINE_HEIGHT = 24;
+
 function draw(page: PDFPage, ops: DrawOp[], regular: PDFFont, bold: PDFFont): void {
   const h = page.getHeight();
+  // Texts go in as the writer's own drawText writes them, operator for operator, but under one
+  // resource name per font: drawText given a font adds two new names for it on every call, each
+  // found free by a scan of those before, which made the page's longest step.
+  const fontKeys = new Map<PDFFont, PDFName>();
+  const keyOf = (font: PDFFont) => {
+    let key = fontKeys.get(font);
+    if (!key) {
+      key = PDFName.of(font.name);
+      page.node.setFontDictionary(key, font.ref);
+      fontKeys.set(font, key);
+    }
+    return key;
+  };
   for (const op of ops) {
     if (op.kind === 'rect') {
       page.drawRectangle({ x: op.x, y: h - op.top - op.height, width: op.width, height: op.height, color: colour(op.fill) });
     } else if (op.kind === 'line') {
       page.drawLine({ start: { x: op.x1, y: h - op.y1 }, end: { x: op.x2, y: h - op.y2 }, thickness: op.thickness, color: colour(op.color) });
     } else if (op.text !== '') {
-      page.drawText(op.text, { x: op.x, y: h - op.baseline, size: op.size, font: op.bold ? bold : regular, color: colour(op.color) });
+      const font = op.bold ? bold : regular;
+      const lines = lineSplit(cleanText(op.text)).map((l) => font.encodeText(l));
+      page.pushOperators(
+        ...drawLinesOfText(lines, {
+          color: colour(op.color),
+          font: keyOf(font),
+          size: op.size,
+          rotate: degrees(0),
+          xSkew: degrees(0),
+          ySkew: degrees(0),
+          x: op.x,
+          y: h - op.baseline,
+          lineHeight: WRITER_LINE_HEIGHT,
+        }),
+      );
     }
   }
 }
