@@ -1,7 +1,7 @@
 // Long lists of equal-height rows inside a scrolling view: only the rows near the visible part of
 // the view are mounted, so a list of thousands of documents scrolls as smoothly as a list of ten.
-// The windowing is @tanstack/react-virtual's; rows sit at fixed offsets in a box of the list's
-// full height, so a scroll that brings no new row into range renders nothing, and one that does
+// The windowing is @tanstack/react-virtual's; rows sit at fixed offsets, in groups, in a box of the
+// list's full height, so a scroll within the mounted rows renders nothing, and one past them
 // mounts only the new rows (the rows already shown are memoised and keep their DOM). While the
 // page is idle, rows below (then above) the window are mounted ahead, a few at a time, up to
 // `KEPT_ROWS` in all, so that scrolling into them mounts nothing at all.
@@ -35,7 +35,14 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { flushSync } from 'react-dom';
+import {
+  Virtualizer,
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
 import './windowed_rows.css';
 
 const ScrollParentContext = createContext<RefObject<HTMLElement | null> | null>(null);
@@ -68,9 +75,9 @@ function windowHeight(): number {
   return typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 800;
 }
 
-/** Rows mounted beyond each edge of the view for `overscanPx` pixels (one view height when absent). */
-function overscanRows(rowHeight: number, overscanPx: number | undefined): number {
-  return rowHeight > 0 ? Math.ceil((overscanPx ?? windowHeight()) / rowHeight) : 0;
+/** Rows mounted beyond each edge of the view for `overscanPx` pixels (`viewHeight` when absent). */
+function overscanRows(rowHeight: number, overscanPx: number | undefined, viewHeight: number): number {
+  return rowHeight > 0 ? Math.ceil((overscanPx ?? viewHeight) / rowHeight) : 0;
 }
 
 export interface WindowedRowsProps {
@@ -115,9 +122,7 @@ interface RowProps {
 
 /**
  * One mounted row; renders again only when its place or the list's rows change. Placed by `top`
- * (a transform would give each row a compositing layer of its own) and fully contained: a row
- * added or removed as the list scrolls is styled, laid out and painted on its own, and the rows
- * already shown keep their layout and their recorded paint.
+ * within its group (a transform would give each row a compositing layer of its own).
  */
 const Row = memo(function Row({ index, top, height, renderRow }: RowProps) {
   return (
@@ -127,12 +132,47 @@ const Row = memo(function Row({ index, top, height, renderRow }: RowProps) {
   );
 });
 
+/** Rows per group: the mounted rows sit in fixed groups of this many consecutive rows. */
+const GROUP_ROWS = 16;
+
+interface GroupProps {
+  /** The group's number: it holds the rows from `group * GROUP_ROWS` on. */
+  group: number;
+  /** The mounted rows of the group, `first` to one before `end`. */
+  first: number;
+  end: number;
+  /** Rows the group holds when full (fewer at the list's end). */
+  size: number;
+  rowHeight: number;
+  rowKey: (index: number) => string;
+  renderRow: (index: number) => ReactNode;
+}
+
+/**
+ * A run of rows in a box of its own, fixed in size and fully contained: a row added to or removed
+ * from a group is styled, laid out and painted with that group only, not with every mounted row of
+ * the list, and the groups whose rows stay do not render again. The rows themselves are not
+ * contained: a clip per row gives each its own paint chunk, which every drawn frame pays for.
+ */
+const Group = memo(function Group({ group, first, end, size, rowHeight, rowKey, renderRow }: GroupProps) {
+  const start = group * GROUP_ROWS;
+  const rows: ReactNode[] = [];
+  for (let index = first; index < end; index++) {
+    rows.push(<Row key={rowKey(index)} index={index} top={(index - start) * rowHeight} height={rowHeight} renderRow={renderRow} />);
+  }
+  return (
+    <div role="none" className="ts-window-group" style={{ top: start * rowHeight, height: size * rowHeight }}>
+      {rows}
+    </div>
+  );
+});
+
 /** Most rows a list keeps mounted: the window's, and those mounted ahead of it while the page is idle. */
 const KEPT_ROWS = 300;
 /** Rows mounted ahead in one idle moment: at least, at most, and one per this many idle milliseconds. */
 const ROWS_PER_IDLE = 2;
-const ROWS_PER_IDLE_MAX = 8;
-const MS_PER_ROW = 5;
+const ROWS_PER_IDLE_MAX = 16;
+const MS_PER_ROW = 2.5;
 /** Rows beyond the most kept that one idle moment unmounts. */
 const TRIM_PER_IDLE = 40;
 
@@ -179,27 +219,76 @@ const whenIdle: (run: (idleMs: number) => void) => () => void =
         return () => clearTimeout(id);
       };
 
-function RowsBox({
-  virtualizer,
-  listRef,
-  props,
-}: {
-  virtualizer: Virtualizer<HTMLElement, Element>;
-  listRef: RefObject<HTMLDivElement | null>;
-  props: WindowedRowsProps;
-}) {
-  const { count, rowHeight, renderRow, rowKey, className, overscan: _overscan, ...rest } = props;
+/** How far below the top of `view`'s content the list starts; null while the view is not shown. */
+function listOffsetIn(view: HTMLElement, list: HTMLElement): number | null {
+  if (view.clientHeight === 0) return null;
+  return Math.round(list.getBoundingClientRect().top - view.getBoundingClientRect().top - view.clientTop + view.scrollTop);
+}
+
+const sameRange = (a: RowRange, b: RowRange) => a.first === b.first && a.end === b.end;
+
+/** The rows the virtualizer places in and around the visible part of the view. */
+function windowOf(virtualizer: Virtualizer<HTMLElement, Element>): RowRange {
   const items = virtualizer.getVirtualItems();
-  const win: RowRange = items.length ? { first: items[0].index, end: items[items.length - 1].index + 1 } : { first: 0, end: 0 };
-  // Rows mounted ahead while the page is idle, so that scrolling into them mounts nothing.
+  return items.length ? { first: items[0].index, end: items[items.length - 1].index + 1 } : { first: 0, end: 0 };
+}
+
+function ElementWindowedRows(props: WindowedRowsProps & { scrollRef: RefObject<HTMLElement | null> | null }) {
+  const { scrollRef, count, rowHeight, overscan, renderRow, rowKey, className, ...rest } = props;
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const foundRef = useRef<HTMLElement | null | undefined>(undefined);
+  // Called first in the virtualizer's mount, once the list is in the page.
+  const scrollElement = useCallback((): HTMLElement | null => {
+    if (scrollRef) return scrollRef.current;
+    if (foundRef.current === undefined && listRef.current) foundRef.current = scrollingAncestor(listRef.current);
+    return foundRef.current ?? null;
+  }, [scrollRef]);
+  const [margin, setMargin] = useState(0);
+  // Read once: the view's height costs a layout when read while the page is being changed.
+  const [viewHeight] = useState(windowHeight);
+  // The mounted rows: the window, with the rows mounted ahead of it while the page is idle, so that
+  // scrolling into them mounts nothing.
   const [kept, setKept] = useState<RowRange>({ first: 0, end: 0 });
+  const keptRef = useRef(kept);
+  const winRef = useRef<RowRange>({ first: 0, end: 0 });
+  const countRef = useRef(count);
+  countRef.current = count;
+  const options: VirtualizerOptions<HTMLElement, Element> = {
+    count,
+    getScrollElement: scrollElement,
+    estimateSize: () => rowHeight,
+    overscan: overscanRows(rowHeight, overscan, viewHeight),
+    scrollMargin: margin,
+    initialRect: { width: 0, height: viewHeight },
+    scrollToFn: elementScroll,
+    observeElementOffset,
+    // A hidden view (the other tab shown) keeps its rows and its place.
+    observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => rect.height > 0 && cb(rect)),
+    // The list renders only when its mounted rows change: a scroll within them renders nothing.
+    onChange: (instance, sync) => {
+      const win = windowOf(instance);
+      winRef.current = win;
+      const next = mountedRange(keptRef.current, win, countRef.current);
+      if (sameRange(next, keptRef.current)) return;
+      keptRef.current = next;
+      // During a scroll the new rows go in before the frame is drawn, so no edge shows blank.
+      if (sync) flushSync(() => setKept(next));
+      else setKept(next);
+    },
+  };
+  const [virtualizer] = useState(() => new Virtualizer(options));
+  virtualizer.setOptions(options);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer._willUpdate());
+
   // The kept rows follow the window as it scrolls on (those beyond the most go while idle) and are
   // left when it jumps away, so leaving them never unmounts a long run of rows in one frame.
-  const mounted = mountedRange(kept, win, count);
-  if (mounted.first !== kept.first || mounted.end !== kept.end) setKept(mounted);
-  const { first, end } = mounted;
-  const winRef = useRef(win);
+  const win = windowOf(virtualizer);
   winRef.current = win;
+  const mounted = mountedRange(kept, win, count);
+  if (!sameRange(mounted, kept)) setKept(mounted);
+  keptRef.current = mounted;
+  const { first, end } = mounted;
   useEffect(() => {
     if (count === 0) return;
     // Each idle moment that changes the kept rows renders once more and asks for the next one.
@@ -208,59 +297,10 @@ function RowsBox({
       const step = Math.min(ROWS_PER_IDLE_MAX, Math.max(ROWS_PER_IDLE, Math.floor(idleMs / MS_PER_ROW)));
       setKept((k) => {
         const next = grownRange(k, winRef.current, count, step, KEPT_ROWS);
-        return next.first === k.first && next.end === k.end ? k : next;
+        return sameRange(next, k) ? k : next;
       });
     });
   }, [first, end, count]);
-  // The same elements while the mounted rows stay, so a scroll within them renders no row.
-  const rows = useMemo(() => {
-    const out: ReactNode[] = [];
-    for (let index = first; index < end; index++) {
-      out.push(<Row key={rowKey(index)} index={index} top={index * rowHeight} height={rowHeight} renderRow={renderRow} />);
-    }
-    return out;
-  }, [first, end, rowHeight, rowKey, renderRow]);
-  return (
-    <div
-      ref={listRef}
-      className={className}
-      role="list"
-      data-row-count={count}
-      style={{ position: 'relative', height: Math.max(0, count) * rowHeight }}
-      {...rest}
-    >
-      {rows}
-    </div>
-  );
-}
-
-/** How far below the top of `view`'s content the list starts; null while the view is not shown. */
-function listOffsetIn(view: HTMLElement, list: HTMLElement): number | null {
-  if (view.clientHeight === 0) return null;
-  return Math.round(list.getBoundingClientRect().top - view.getBoundingClientRect().top - view.clientTop + view.scrollTop);
-}
-
-function ElementWindowedRows(props: WindowedRowsProps & { scrollRef: RefObject<HTMLElement | null> | null }) {
-  const { scrollRef, count, rowHeight, overscan, ...rest } = props;
-  const listRef = useRef<HTMLDivElement | null>(null);
-  const foundRef = useRef<HTMLElement | null | undefined>(undefined);
-  // Called first in the virtualizer's layout effect, once the list is in the page.
-  const scrollElement = useCallback((): HTMLElement | null => {
-    if (scrollRef) return scrollRef.current;
-    if (foundRef.current === undefined && listRef.current) foundRef.current = scrollingAncestor(listRef.current);
-    return foundRef.current ?? null;
-  }, [scrollRef]);
-  const [margin, setMargin] = useState(0);
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: scrollElement,
-    estimateSize: () => rowHeight,
-    overscan: overscanRows(rowHeight, overscan),
-    scrollMargin: margin,
-    initialRect: { width: 0, height: windowHeight() },
-    // A hidden view (the other tab shown) keeps its rows and its place.
-    observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => rect.height > 0 && cb(rect)),
-  });
 
   useLayoutEffect(() => {
     const view = scrollElement();
@@ -279,5 +319,36 @@ function ElementWindowedRows(props: WindowedRowsProps & { scrollRef: RefObject<H
     return () => observer.disconnect();
   }, [scrollElement, count, rowHeight]);
 
-  return <RowsBox virtualizer={virtualizer} listRef={listRef} props={{ ...rest, count, rowHeight }} />;
+  // The same elements while the mounted rows stay, so a scroll within them renders no row.
+  const groups = useMemo(() => {
+    const out: ReactNode[] = [];
+    for (let group = Math.floor(first / GROUP_ROWS); group * GROUP_ROWS < end; group++) {
+      const start = group * GROUP_ROWS;
+      out.push(
+        <Group
+          key={group}
+          group={group}
+          first={Math.max(first, start)}
+          end={Math.min(end, start + GROUP_ROWS)}
+          size={Math.min(GROUP_ROWS, count - start)}
+          rowHeight={rowHeight}
+          rowKey={rowKey}
+          renderRow={renderRow}
+        />,
+      );
+    }
+    return out;
+  }, [first, end, count, rowHeight, rowKey, renderRow]);
+  return (
+    <div
+      ref={listRef}
+      className={className}
+      role="list"
+      data-row-count={count}
+      style={{ position: 'relative', height: Math.max(0, count) * rowHeight }}
+      {...rest}
+    >
+      {groups}
+    </div>
+  );
 }
