@@ -232,6 +232,10 @@ export async function openFloorScroll(browser, floorUrl) {
   };
 }
 
+/** The frames of one run over 50 ms, as "frame number: ms", or "none". */
+const slowFrames = (times) =>
+  times.flatMap((t, i) => (t > 50 ? [`${i}: ${Math.round(t)}`] : [])).join(', ') || 'none';
+
 /**
  * Prints a list's scrolling beside the floor's 2,000 plain rows: runs of the two interleaved by
  * the caller (app, floor, app, floor …), each run's frame times in `appRuns` and `floorRuns`.
@@ -246,7 +250,8 @@ export function scrollFigure(label, appRuns, floorRuns) {
     'ms',
     1.2,
     `app ${app.over16} over 16.7 ms and ${app.over50} over 50 ms of ${app.frames} frames (target none over 50 ms); ` +
-      `floor ${floor.over16} over 16.7 ms and ${floor.over50} over 50 ms of ${floor.frames}`,
+      `floor ${floor.over16} over 16.7 ms and ${floor.over50} over 50 ms of ${floor.frames}; ` +
+      `app frames over 50 ms by run: ${appRuns.map(slowFrames).join(' | ')}`,
   );
 }
 
