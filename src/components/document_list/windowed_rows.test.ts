@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { grownRange, mountedRange, scrollingAncestor, visibleRowRange } from './windowed_rows';
+import { grownRange, mountedRange, rowsForIdle, scrollingAncestor, visibleRowRange } from './windowed_rows';
 
 describe('visibleRowRange', () => {
   it.each([
@@ -44,6 +44,15 @@ describe('rows kept mounted around the window', () => {
     ['and rows below it when more lie there', r(400, 780), r(380, 404), 2000, r(380, 740)],
   ])('%s', (_name, kept, win, count, next) => {
     expect(grownRange(kept, win, count, 2, 300)).toEqual(next);
+  });
+
+  it.each([
+    ['a long idle moment is cut to the batch time, so a scroll starting meanwhile waits little', 50, 2.5, 6],
+    ['cheap rows: at most a group', 50, 0.5, 16],
+    ['costly rows: fewer', 50, 7, 2],
+    ['a short idle moment or a very costly row: still one, so the list gets there', 1, 30, 1],
+  ])('rows mounted in one idle moment: %s', (_name, idleMs, msPerRow, rows) => {
+    expect(rowsForIdle(idleMs, msPerRow)).toBe(rows);
   });
 
   it('mounts every row of a long list once as the window walks down it, never more than the most plus the window', () => {

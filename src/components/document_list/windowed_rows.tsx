@@ -169,10 +169,22 @@ const Group = memo(function Group({ group, first, end, size, rowHeight, rowKey, 
 
 /** Most rows a list keeps mounted: the window's, and those mounted ahead of it while the page is idle. */
 const KEPT_ROWS = 300;
-/** Rows mounted ahead in one idle moment: at least, at most, and one per this many idle milliseconds. */
-const ROWS_PER_IDLE = 2;
+/** Most rows mounted ahead in one idle moment. */
 const ROWS_PER_IDLE_MAX = 16;
-const MS_PER_ROW = 2.5;
+/**
+ * The longest one idle moment's rows may take: a scroll that starts meanwhile waits for them, and
+ * with its own frame that must stay well under 50 ms.
+ */
+const IDLE_BATCH_MS = 16;
+/** A first guess of the milliseconds a row takes to mount, until the list's own rows are measured. */
+const FIRST_MS_PER_ROW = 2.5;
+
+/** Rows to mount ahead in `idleMs` idle milliseconds at `msPerRow` each: at least one, at most the batch's most. */
+export function rowsForIdle(idleMs: number, msPerRow: number): number {
+  const rows = Math.floor(Math.min(idleMs, IDLE_BATCH_MS) / Math.max(msPerRow, 0.1));
+  return Math.min(ROWS_PER_IDLE_MAX, Math.max(1, rows));
+}
+
 /** Rows beyond the most kept that one idle moment unmounts. */
 const TRIM_PER_IDLE = 40;
 
@@ -215,7 +227,8 @@ const whenIdle: (run: (idleMs: number) => void) => () => void =
         return () => window.cancelIdleCallback(id);
       }
     : (run) => {
-        const id = setTimeout(() => run(0), 100);
+        // No idle callbacks (Safari): a timer, with a modest budget, since nothing says the page is idle.
+        const id = setTimeout(() => run(IDLE_BATCH_MS / 2), 100);
         return () => clearTimeout(id);
       };
 
@@ -289,16 +302,21 @@ function ElementWindowedRows(props: WindowedRowsProps & { scrollRef: RefObject<H
   if (!sameRange(mounted, kept)) setKept(mounted);
   keptRef.current = mounted;
   const { first, end } = mounted;
+  // What a row of this list takes to mount, learnt from the rows mounted ahead so far.
+  const msPerRowRef = useRef(FIRST_MS_PER_ROW);
   useEffect(() => {
     if (count === 0) return;
     // Each idle moment that changes the kept rows renders once more and asks for the next one.
     return whenIdle((idleMs) => {
-      // A longer idle moment mounts a few more.
-      const step = Math.min(ROWS_PER_IDLE_MAX, Math.max(ROWS_PER_IDLE, Math.floor(idleMs / MS_PER_ROW)));
-      setKept((k) => {
-        const next = grownRange(k, winRef.current, count, step, KEPT_ROWS);
-        return sameRange(next, k) ? k : next;
-      });
+      const k = keptRef.current;
+      const next = grownRange(k, winRef.current, count, rowsForIdle(idleMs, msPerRowRef.current), KEPT_ROWS);
+      if (sameRange(next, k)) return;
+      const added = next.end - next.first - (k.end - k.first);
+      const start = performance.now();
+      // Rendered within the idle moment, not in a task that might come just before a frame.
+      flushSync(() => setKept(next));
+      // The new rows' texts are fitted in a microtask queued during the commit, before this one.
+      if (added > 0) queueMicrotask(() => (msPerRowRef.current = (msPerRowRef.current + (performance.now() - start) / added) / 2));
     });
   }, [first, end, count]);
 
