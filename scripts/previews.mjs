@@ -19,12 +19,12 @@ try {
   process.exit(1);
 }
 
-// The PDF code reaches the test-hook registry, which only acts in the e2e build.
-globalThis.window ??= globalThis;
 const server = await createServer({ configFile: false, logLevel: 'warn', define: { __E2E__: 'false' }, server: { middlewareMode: true, hmr: false, ws: false } });
 const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
 const dir = mkdtempSync(join(tmpdir(), 'previews-'));
 try {
+  // The PDF code reaches modules that register test hooks and window listeners, which Node lacks.
+  await runner.import('./src/pdf/node_test_window.ts');
   const module = await runner.import('./scripts/preview_document.ts');
   for (const [layout, picture] of Object.entries(PICTURES)) {
     const pdf = join(dir, `layout${layout}.pdf`);
