@@ -12,7 +12,6 @@ import { pageChunkSizes } from './page_chunks.mjs';
 
 const only = process.argv.slice(2);
 const wanted = (name) => only.length === 0 || only.some((o) => name.startsWith(o));
-const sh = (cmd) => execSync(cmd, { stdio: 'inherit' });
 /** Runs a script in a child process while this one keeps serving the builds. */
 const node = (...args) =>
   new Promise((resolve, reject) =>
@@ -41,7 +40,11 @@ try {
 
   if (wanted('node')) {
     console.log(`\nNode benchmarks [${load()}]`);
-    sh('npx vitest bench --run');
+    // Vite's builds above set NODE_ENV to production in this process, and under it vitest loads a
+    // Node built-in of a benchmark in the browser-like environment as "node:" (an empty name).
+    const env = { ...process.env };
+    delete env.NODE_ENV;
+    execSync('npx vitest bench --run', { stdio: 'inherit', env });
     console.log(`[${load()}]`);
   }
 
