@@ -82,6 +82,18 @@ async function openSession(browser, url) {
     `users/${uid}/invoices/inv1`,
   );
 
+  // The e2e build's start loads chunks of its own on demand (its test pages) that the details page
+  // shares: those are the first screen's too, and holding them would hold the start itself. They
+  // are what a start fetches before the idle prefetch asks for the details page.
+  await page.reload();
+  await page.locator('[data-testid="unpaid-invoices"] .invoice-row').first().waitFor({ timeout: 60_000 });
+  const started = await page.evaluate((src) => {
+    const js = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js'));
+    const prefetch = js.find((e) => new RegExp(src).test(e.name))?.startTime ?? Infinity;
+    return js.filter((e) => e.startTime < prefetch).map((e) => e.name.split('/').pop());
+  }, DETAILS_CHUNK.source);
+  for (const f of started) held.delete(f);
+
   async function run({ cold }) {
     let release = () => {};
     const tapped = new Promise((r) => (release = r));
