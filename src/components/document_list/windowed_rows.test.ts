@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { grownRange, mountedRange, rowsForIdle, scrollingAncestor, visibleRowRange } from './windowed_rows';
+import { grownRange, mountedRange, nextIdleRows, scrollingAncestor, visibleRowRange } from './windowed_rows';
 
 describe('visibleRowRange', () => {
   it.each([
@@ -47,12 +47,26 @@ describe('rows kept mounted around the window', () => {
   });
 
   it.each([
-    ['a long idle moment is cut to the batch time, so a scroll starting meanwhile waits little', 50, 2.5, 6],
-    ['cheap rows: at most a group', 50, 0.5, 16],
-    ['costly rows: fewer', 50, 7, 2],
-    ['a short idle moment or a very costly row: still one, so the list gets there', 1, 30, 1],
-  ])('rows mounted in one idle moment: %s', (_name, idleMs, msPerRow, rows) => {
-    expect(rowsForIdle(idleMs, msPerRow)).toBe(rows);
+    ['a quick batch: larger in proportion', 4, 4, 16],
+    ['a batch just under the time: one row more', 1, 12.5, 2],
+    ['a batch over the time: smaller in proportion', 12, 24, 8],
+    ['cheap rows: at most a group', 16, 2, 16],
+    ['a very costly batch: still one row, so the list gets there', 1, 60, 1],
+  ])('rows for the next idle moment: %s', (_name, rows, ms, next) => {
+    expect(nextIdleRows(rows, ms)).toBe(next);
+  });
+
+  it('finds the batch that fits the idle time when every batch pays a fixed cost beside its rows', () => {
+    // 12 ms for any batch (a render of the list, a layout) and 0.3 ms a row: 13 rows fit in 16 ms.
+    const cost = (rows: number) => 12 + 0.3 * rows;
+    let rows = 1;
+    const sizes: number[] = [];
+    for (let moment = 0; moment < 30; moment++) {
+      rows = nextIdleRows(rows, cost(rows));
+      sizes.push(rows);
+    }
+    expect(Math.min(...sizes.slice(-10))).toBeGreaterThanOrEqual(11);
+    expect(Math.max(...sizes.slice(-10))).toBeLessThanOrEqual(14);
   });
 
   it('mounts every row of a long list once as the window walks down it, never more than the most plus the window', () => {

@@ -173,16 +173,23 @@ const KEPT_ROWS = 300;
 const ROWS_PER_IDLE_MAX = 16;
 /**
  * The longest one idle moment's rows may take: a scroll that starts meanwhile waits for them, and
- * with its own frame that must stay well under 50 ms.
+ * with its own frame that must stay well under 50 ms. A shorter idle moment (a frame is due soon,
+ * as between the frames of a scroll) mounts nothing: its rows would make that frame late.
  */
 const IDLE_BATCH_MS = 16;
-/** A first guess of the milliseconds a row takes to mount, until the list's own rows are measured. */
-const FIRST_MS_PER_ROW = 2.5;
+/** Rows mounted in the first idle moment, before the list's own batches are timed. */
+const FIRST_IDLE_ROWS = 4;
 
-/** Rows to mount ahead in `idleMs` idle milliseconds at `msPerRow` each: at least one, at most the batch's most. */
-export function rowsForIdle(idleMs: number, msPerRow: number): number {
-  const rows = Math.floor(Math.min(idleMs, IDLE_BATCH_MS) / Math.max(msPerRow, 0.1));
-  return Math.min(ROWS_PER_IDLE_MAX, Math.max(1, rows));
+/**
+ * The rows for the next idle moment, from the last one's: `rows` rows took `ms` to render, commit
+ * and fit. A batch pays a fixed cost (a render of the list, a layout of the page) beside its rows',
+ * so the size is found by trying: larger in proportion, and by one row at least, while a batch
+ * takes less than the time; smaller in proportion once it takes more.
+ */
+export function nextIdleRows(rows: number, ms: number): number {
+  const scaled = Math.floor((rows * IDLE_BATCH_MS) / Math.max(ms, 0.1));
+  const next = ms < IDLE_BATCH_MS ? Math.max(rows + 1, scaled) : scaled;
+  return Math.min(ROWS_PER_IDLE_MAX, Math.max(1, next));
 }
 
 /** Rows beyond the most kept that one idle moment unmounts. */
@@ -302,22 +309,27 @@ function ElementWindowedRows(props: WindowedRowsProps & { scrollRef: RefObject<H
   if (!sameRange(mounted, kept)) setKept(mounted);
   keptRef.current = mounted;
   const { first, end } = mounted;
-  // What a row of this list takes to mount, learnt from the rows mounted ahead so far.
-  const msPerRowRef = useRef(FIRST_MS_PER_ROW);
+  // How many rows one idle moment mounts, learnt from the batches mounted ahead so far.
+  const idleRowsRef = useRef(FIRST_IDLE_ROWS);
   useEffect(() => {
     if (count === 0) return;
     // Each idle moment that changes the kept rows renders once more and asks for the next one.
-    return whenIdle((idleMs) => {
+    let cancel = whenIdle(function step(idleMs) {
+      if (idleMs < IDLE_BATCH_MS / 2) {
+        cancel = whenIdle(step);
+        return;
+      }
       const k = keptRef.current;
-      const next = grownRange(k, winRef.current, count, rowsForIdle(idleMs, msPerRowRef.current), KEPT_ROWS);
+      const next = grownRange(k, winRef.current, count, idleRowsRef.current, KEPT_ROWS);
       if (sameRange(next, k)) return;
       const added = next.end - next.first - (k.end - k.first);
       const start = performance.now();
       // Rendered within the idle moment, not in a task that might come just before a frame.
       flushSync(() => setKept(next));
       // The new rows' texts are fitted in a microtask queued during the commit, before this one.
-      if (added > 0) queueMicrotask(() => (msPerRowRef.current = (msPerRowRef.current + (performance.now() - start) / added) / 2));
+      if (added > 0) queueMicrotask(() => (idleRowsRef.current = nextIdleRows(added, performance.now() - start)));
     });
+    return () => cancel();
   }, [first, end, count]);
 
   useLayoutEffect(() => {
