@@ -226,16 +226,26 @@ export function grownRange(kept: RowRange, win: RowRange, count: number, step: n
   return { first, end };
 }
 
-/** Runs `run` with the milliseconds the page expects to stay idle; answers what cancels it. */
-const whenIdle: (run: (idleMs: number) => void) => () => void =
+/** How long rows mounted ahead wait for an idle moment before a timer runs them anyway. */
+const IDLE_WAIT_MS = 100;
+
+/**
+ * Runs `run` with the milliseconds the page expects to stay idle, and whether a timer ran it
+ * instead (no idle moment came, or the browser has no idle callbacks, as Safari); answers what
+ * cancels it. A timer's run gets a modest budget, since nothing says the page is idle. Browsers may
+ * hold idle moments back for long: Chromium gives none while the page is still after a click.
+ */
+const whenIdle: (run: (idleMs: number, timer: boolean) => void) => () => void =
   typeof window !== 'undefined' && 'requestIdleCallback' in window
     ? (run) => {
-        const id = window.requestIdleCallback((deadline) => run(deadline.timeRemaining()));
+        const id = window.requestIdleCallback(
+          (deadline) => (deadline.didTimeout ? run(IDLE_BATCH_MS / 2, true) : run(deadline.timeRemaining(), false)),
+          { timeout: IDLE_WAIT_MS },
+        );
         return () => window.cancelIdleCallback(id);
       }
     : (run) => {
-        // No idle callbacks (Safari): a timer, with a modest budget, since nothing says the page is idle.
-        const id = setTimeout(() => run(IDLE_BATCH_MS / 2), 100);
+        const id = setTimeout(() => run(IDLE_BATCH_MS / 2, true), IDLE_WAIT_MS);
         return () => clearTimeout(id);
       };
 
@@ -314,8 +324,10 @@ function ElementWindowedRows(props: WindowedRowsProps & { scrollRef: RefObject<H
   useEffect(() => {
     if (count === 0) return;
     // Each idle moment that changes the kept rows renders once more and asks for the next one.
-    let cancel = whenIdle(function step(idleMs) {
-      if (idleMs < IDLE_BATCH_MS / 2) {
+    let cancel = whenIdle(function step(idleMs, timer) {
+      // Too short a moment (a frame is due soon), or a timer's while the list scrolls (it mounts the
+      // rows it shows itself then, and a batch would make the next frame late): the next one.
+      if (idleMs < IDLE_BATCH_MS / 2 || (timer && virtualizer.isScrolling)) {
         cancel = whenIdle(step);
         return;
       }
@@ -330,7 +342,7 @@ function ElementWindowedRows(props: WindowedRowsProps & { scrollRef: RefObject<H
       if (added > 0) queueMicrotask(() => (idleRowsRef.current = nextIdleRows(added, performance.now() - start)));
     });
     return () => cancel();
-  }, [first, end, count]);
+  }, [first, end, count, virtualizer]);
 
   useLayoutEffect(() => {
     const view = scrollElement();
