@@ -233,7 +233,8 @@ const IDLE_WAIT_MS = 100;
  * Runs `run` with the milliseconds the page expects to stay idle, and whether a timer ran it
  * instead (no idle moment came, or the browser has no idle callbacks, as Safari); answers what
  * cancels it. A timer's run gets a modest budget, since nothing says the page is idle. Browsers may
- * hold idle moments back for long: Chromium gives none while the page is still after a click.
+ * hold idle moments back for long (seen in headless Chromium: none at all while a page rests after a
+ * mouse click, until something changes on screen).
  */
 const whenIdle: (run: (idleMs: number, timer: boolean) => void) => () => void =
   typeof window !== 'undefined' && 'requestIdleCallback' in window
