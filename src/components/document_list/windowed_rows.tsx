@@ -312,8 +312,9 @@ function ElementWindowedRows(props: WindowedRowsProps & { scrollRef: RefObject<H
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => virtualizer._willUpdate());
 
-  // The kept rows follow the window as it scrolls on (those beyond the most go while idle) and are
-  // left when it jumps away, so leaving them never unmounts a long run of rows in one frame.
+  // The kept rows follow the window as it scrolls on, and those beyond the most go while idle, a few
+  // at a time, so scrolling never unmounts a long run of rows in one frame. A jump to rows that do
+  // not touch them leaves them all: they go with that render.
   const win = windowOf(virtualizer);
   winRef.current = win;
   const mounted = mountedRange(kept, win, count);
@@ -337,7 +338,7 @@ function ElementWindowedRows(props: WindowedRowsProps & { scrollRef: RefObject<H
       if (sameRange(next, k)) return;
       const added = next.end - next.first - (k.end - k.first);
       const start = performance.now();
-      // Rendered within the idle moment, not in a task that might come just before a frame.
+      // Rendered here and now, not in a task of React's own that might come just before a frame.
       flushSync(() => setKept(next));
       // The new rows' texts are fitted in a microtask queued during the commit, before this one.
       if (added > 0) queueMicrotask(() => (idleRowsRef.current = nextIdleRows(added, performance.now() - start)));
