@@ -74,10 +74,15 @@ const knobMove = () =>
     effects: [moveEffect({ duration: 350, begin: { x: 40, y: 0 } })],
   });
 
-beforeEach(installAnimate);
+beforeEach(() => {
+  installAnimate();
+  // A browser with the translate property, as every current one.
+  vi.stubGlobal('CSS', { supports: (property: string) => property === 'translate' });
+});
 afterEach(() => {
   cleanup();
   removeAnimate();
+  vi.unstubAllGlobals();
 });
 
 describe('effect keyframes', () => {
@@ -87,8 +92,17 @@ describe('effect keyframes', () => {
     expect(visibility.options).toMatchObject({ delay: 0, duration: 1, fill: 'backwards', iterations: 1 });
     expect(fade.keyframes).toEqual([{ opacity: 0 }, { opacity: 1 }]);
     expect(fade.options).toMatchObject({ delay: 0, duration: 600, easing: Curves.easeInOut, fill: 'both' });
+    expect(move.keyframes).toEqual([{ translate: '0px 40px' }, { translate: '0px 0px' }]);
+    expect(move.options).toMatchObject({ duration: 600, easing: Curves.easeInOut, fill: 'both' });
+    // The compositor runs it only when it replaces rather than adds.
+    expect(move.options.composite).toBeUndefined();
+  });
+
+  it('moves by a transform added to the element\'s own where the browser lacks the translate property', () => {
+    vi.stubGlobal('CSS', { supports: () => false });
+    const move = effectKeyframes(titleLoad().effects[2]);
     expect(move.keyframes).toEqual([{ transform: 'translate(0px, 40px)' }, { transform: 'translate(0px, 0px)' }]);
-    expect(move.options).toMatchObject({ duration: 600, easing: Curves.easeInOut, fill: 'both', composite: 'add' });
+    expect(move.options).toMatchObject({ duration: 600, fill: 'both', composite: 'add' });
   });
 
   it.each([
@@ -118,7 +132,7 @@ describe('animateOnPageLoad', () => {
     const view = render(<Page n={1} />);
     const title = screen.getByRole('heading', { name: 'Reports' });
     expect(started.map((a) => a.el)).toEqual([title, title, title]);
-    expect(started.map((a) => Object.keys(a.keyframes[0])[0])).toEqual(['visibility', 'opacity', 'transform']);
+    expect(started.map((a) => Object.keys(a.keyframes[0])[0])).toEqual(['visibility', 'opacity', 'translate']);
     view.rerender(<Page n={2} />);
     view.unmount();
     render(<Page n={3} />);
@@ -215,7 +229,7 @@ describe('animateOnActionTrigger', () => {
     act(() => screen.getByRole('button', { name: 'Switch' }).click());
     expect(started).toHaveLength(1);
     expect(started[0].el).toBe(screen.getByTestId('knob'));
-    expect(started[0].keyframes[0]).toEqual({ transform: 'translate(40px, 0px)' });
+    expect(started[0].keyframes[0]).toEqual({ translate: '40px 0px' });
     expect(started[0].currentTime).toBe(0);
 
     act(() => screen.getByRole('button', { name: 'Switch' }).click());

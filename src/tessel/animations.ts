@@ -141,6 +141,11 @@ export function riseInOnPageLoad(duration: number, rise: number): AnimationInfo 
   });
 }
 
+/** Whether the browser has the `translate` property (Chromium 104, Safari 14.1). */
+function individualTranslate(): boolean {
+  return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('translate', '1px 2px');
+}
+
 /** The Web Animations keyframes and timing of one effect. */
 export function effectKeyframes(
   effect: AnimationEffect,
@@ -161,15 +166,24 @@ export function effectKeyframes(
         keyframes: [{ opacity: effect.begin }, { opacity: effect.end }],
         options: { delay: effect.delay, duration: effect.duration, easing: effect.curve, fill: 'both', ...repeat },
       };
-    case 'move':
-      return {
-        keyframes: [
-          { transform: `translate(${effect.begin.x}px, ${effect.begin.y}px)` },
-          { transform: `translate(${effect.end.x}px, ${effect.end.y}px)` },
-        ],
-        // Added to the element's own transform rather than replacing it.
-        options: { delay: effect.delay, duration: effect.duration, easing: effect.curve, fill: 'both', composite: 'add', ...repeat },
-      };
+    case 'move': {
+      const options: KeyframeAnimationOptions = { delay: effect.delay, duration: effect.duration, easing: effect.curve, fill: 'both', ...repeat };
+      // The `translate` property moves the element on top of its own transform, and the compositor
+      // runs it; a `transform` added to the element's own (where `translate` is missing) makes the
+      // browser draw every frame of it on the main thread.
+      return individualTranslate()
+        ? {
+            keyframes: [{ translate: `${effect.begin.x}px ${effect.begin.y}px` }, { translate: `${effect.end.x}px ${effect.end.y}px` }],
+            options,
+          }
+        : {
+            keyframes: [
+              { transform: `translate(${effect.begin.x}px, ${effect.begin.y}px)` },
+              { transform: `translate(${effect.end.x}px, ${effect.end.y}px)` },
+            ],
+            options: { ...options, composite: 'add' },
+          };
+    }
   }
 }
 

@@ -225,18 +225,18 @@ test('the page-load animation hides for 1 ms, then slides up 40 while fading in;
         a.currentTime = t;
       }
       const s = getComputedStyle(el);
-      return { count: mine.length, visibility: s.visibility, opacity: Number(s.opacity), transform: s.transform };
+      return { count: mine.length, visibility: s.visibility, opacity: Number(s.opacity), top: el.getBoundingClientRect().top };
     }, ms);
+  const end = await at(600);
+  expect(end).toMatchObject({ count: 3, visibility: 'visible', opacity: 1 });
   const start = await at(0.5);
-  expect(start).toMatchObject({ count: 3, visibility: 'hidden' });
+  expect(start).toMatchObject({ visibility: 'hidden' });
   expect(start.opacity).toBeCloseTo(0, 3);
-  expect(start.transform).toMatch(/^matrix\(1, 0, 0, 1, 0, 39\.99\d*\)$|^matrix\(1, 0, 0, 1, 0, 40\)$/);
+  expect(start.top - end.top).toBeCloseTo(40, 1);
   const middle = await at(300);
   expect(middle.visibility).toBe('visible');
   expect(middle.opacity).toBeCloseTo(0.5, 2);
-  expect(middle.transform).toBe('matrix(1, 0, 0, 1, 0, 20)');
-  const end = await at(600);
-  expect(end).toMatchObject({ visibility: 'visible', opacity: 1, transform: 'matrix(1, 0, 0, 1, 0, 0)' });
+  expect(middle.top - end.top).toBeCloseTo(20, 1);
 
   const knob = page.getByTestId('knob');
   const knobAnimations = () =>
