@@ -211,6 +211,31 @@ describe('paged invoices', () => {
     subs.forEach((s) => s?.cancel());
   });
 
+  it('a page\'s first live delivery changes nothing; a later one replaces the rows it brings in one change', async () => {
+    await seedInvoices(30);
+    const controller = new TsPagingController<DocumentSnapshot, InvoicesRecord>();
+    const subs: StreamSubscriptions = [];
+    await loadAll(controller, subs);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // One change for each page added; the pages' first deliveries hold the rows already shown.
+    expect(controller.getVersion()).toBe(3);
+    const before = controller.itemList!;
+
+    // Two documents of the second page change in one delivery.
+    await t.store.seed([
+      { path: 'users/u1/invoices/inv03', data: { PaymentStatus: true, InvoiceDate: day(3), TotalAmount: 300 } },
+      { path: 'users/u1/invoices/inv05', data: { PaymentStatus: true, InvoiceDate: day(5), TotalAmount: 500 } },
+    ]);
+    expect(controller.getVersion()).toBe(4);
+    const after = controller.itemList!;
+    expect(after.map((r) => r.reference.id)).toEqual(before.map((r) => r.reference.id));
+    expect(after.filter((r, i) => r !== before[i]).map((r) => [r.reference.id, r.totalAmount])).toEqual([
+      ['inv05', 500],
+      ['inv03', 300],
+    ]);
+    subs.forEach((s) => s?.cancel());
+  });
+
   it('a document that two loaded pages hold is kept once, at its first position, with its latest value', async () => {
     await seedInvoices(20);
     const controller = new TsPagingController<DocumentSnapshot, InvoicesRecord>();

@@ -231,6 +231,32 @@ function withoutDuplicateReferences(items: readonly InvoicesRecord[]): InvoicesR
 }
 
 /**
+ * `items` with each of `records` in the place of its document's item (the last one it has), then
+ * one entry per document; `items` itself when that changes nothing (no record's document is in
+ * it, or each such record is there already). One pass for a whole delivery: the page's rows are
+ * replaced together, and the list notifies once.
+ */
+function withRecordsReplaced(items: InvoicesRecord[], records: readonly InvoicesRecord[]): InvoicesRecord[] {
+  const positions = new Map<string, number>();
+  items.forEach((item, index) => positions.set(item.reference.id, index));
+  let next: InvoicesRecord[] | null = null;
+  let found = false;
+  for (const record of records) {
+    const index = positions.get(record.reference.id);
+    if (index === undefined) continue;
+    found = true;
+    if ((next ?? items)[index] === record) continue;
+    next ??= [...items];
+    next[index] = record;
+  }
+  if (!found) return items;
+  // Two entries of one document share an id: without shared ids there is nothing to fold.
+  if (positions.size === items.length) return next ?? items;
+  const unique = withoutDuplicateReferences(next ?? items);
+  return next || unique.length < items.length ? unique : items;
+}
+
+/**
  * Loads one page of invoices into the controller and keeps its rows live: on every delivery of
  * the page, each record whose document is already in the list replaces it there; documents that
  * enter the page later are not added and those that leave it stay, until the list is loaded again.
@@ -251,17 +277,10 @@ export async function queryInvoicesRecordPage({
   const page = await queryCollectionPage(InvoicesRecord.collection(parent), InvoicesRecord.fromSnapshot, queryBuilder, nextPageMarker);
   controller.appendPage(page.data, page.nextPageMarker);
   const subscription = page.dataStream.listen((records) => {
-    for (const record of records) {
-      const items = controller.itemList;
-      if (!items) continue;
-      const positions = new Map<string, number>();
-      items.forEach((item, index) => positions.set(item.reference.id, index));
-      const index = positions.get(record.reference.id);
-      if (index === undefined) continue;
-      const next = [...items];
-      next[index] = record;
-      controller.itemList = withoutDuplicateReferences(next);
-    }
+    const items = controller.itemList;
+    if (!items) return;
+    const next = withRecordsReplaced(items, records);
+    if (next !== items) controller.itemList = next;
   });
   streamSubscriptions.push(subscription);
   return page;
