@@ -168,9 +168,9 @@ export function effectKeyframes(
       };
     case 'move': {
       const options: KeyframeAnimationOptions = { delay: effect.delay, duration: effect.duration, easing: effect.curve, fill: 'both', ...repeat };
-      // The `translate` property moves the element on top of its own transform, and the compositor
-      // runs it; a `transform` added to the element's own (where `translate` is missing) makes the
-      // browser draw every frame of it on the main thread.
+      // The `translate` property moves the element without touching its own transform, and the
+      // compositor runs it. Where it is missing, a `transform` added to the element's own does the
+      // same, but the browser draws every frame of that on the main thread.
       return individualTranslate()
         ? {
             keyframes: [{ translate: `${effect.begin.x}px ${effect.begin.y}px` }, { translate: `${effect.end.x}px ${effect.end.y}px` }],

@@ -253,7 +253,7 @@ function withRecordsReplaced(items: InvoicesRecord[], records: readonly Invoices
   // Two entries of one document share an id: without shared ids there is nothing to fold.
   if (positions.size === items.length) return next ?? items;
   const unique = withoutDuplicateReferences(next ?? items);
-  return next || unique.length < items.length ? unique : items;
+  return next !== null || unique.length < items.length ? unique : items;
 }
 
 /**
