@@ -76,6 +76,37 @@ describe('embedded engine', () => {
     expect(ids(await second.getQuery(query(collection('users/u1/invoices'))))).toEqual(['a']);
   });
 
+  it('pages of one query, read again after writes, show every write (in the collection and in its group)', async () => {
+    const ctl = withIdentity();
+    ctl.signIn({ uid: 'admin', admin: true });
+    const store = track(await ctl.open());
+    await store.seed(['a', 'b', 'c', 'd', 'e', 'f'].map((id, i) => ({ path: `users/u1/invoices/${id}`, data: { paid: true, n: i + 1 } })));
+    const paid = query(collection('users/u1/invoices')).where('paid', '==', true).orderBy('n', 'desc').limit(2);
+    const pages = async () => {
+      const out: string[][] = [];
+      let q = paid;
+      for (;;) {
+        const page = await store.getQuery(q);
+        if (page.size === 0) return out;
+        out.push(ids(page));
+        q = paid.startAfter(page.docs[page.size - 1]);
+      }
+    };
+    const byN = query(collectionGroup('invoices')).orderBy('n');
+    expect(await pages()).toEqual([['f', 'e'], ['d', 'c'], ['b', 'a']]);
+    expect(ids(await store.getQuery(byN))).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+
+    await store.update(doc('users/u1/invoices/c'), { n: 10 });
+    await store.update(doc('users/u1/invoices/a'), { paid: false });
+    await store.set(doc('users/u1/invoices/g'), { paid: true, n: 0 });
+    await store.set(doc('users/u2/invoices/h'), { paid: true, n: 3.5 });
+    expect(await pages()).toEqual([['c', 'f'], ['e', 'd'], ['b', 'g']]);
+    expect(await store.count(paid.startAfter((await store.getQuery(paid)).docs[1]))).toBe(2);
+    expect(ids(await store.getQuery(byN))).toEqual(['g', 'a', 'b', 'h', 'd', 'e', 'f', 'c']);
+    await store.delete(doc('users/u1/invoices/f'));
+    expect(await pages()).toEqual([['c', 'e'], ['d', 'b'], ['g']]);
+  });
+
   it('stored data cannot be changed through a snapshot or the written map', async () => {
     const ctl = withIdentity();
     ctl.signIn({ uid: 'u1', admin: false });

@@ -19,7 +19,7 @@ import {
   DocumentReference,
   type DocumentSnapshot,
   type DocumentStorePort,
-  type Query,
+  Query,
   type QuerySnapshot,
   type StoredMap,
   type Unsubscribe,
@@ -94,6 +94,21 @@ function listAccess(q: Query): DocumentAccessRequest {
     : { action: 'list', collectionGroup: q.source.collectionId };
 }
 
+/** Most ordered results kept for one source (collection or group) while it stays unchanged. */
+const ORDERED_RESULTS_PER_SOURCE = 8;
+
+/** The first index of the sorted `list` from which `test` holds to the end (binary search). */
+function firstIndexWhere(list: readonly StoredDoc[], test: (doc: StoredDoc) => boolean): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (test(list[mid])) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
 function denied(): DocumentStoreError {
   return new DocumentStoreError('permission-denied', PERMISSION_DENIED_MESSAGE);
 }
@@ -102,6 +117,8 @@ export class LocalDocumentStore implements DocumentStorePort {
   private readonly docs = new Map<string, StoredDoc>();
   /** Documents by their collection ("c:path") and by their collection's name ("g:id"). */
   private readonly sources = new Map<string, Map<string, StoredDoc>>();
+  /** Ordered results of queries without cursor and limit, by source and query key (see `ordered`). */
+  private readonly orderedResults = new Map<string, Map<string, readonly StoredDoc[]>>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
   private readonly pending = new Set<Listener>();
@@ -233,8 +250,7 @@ export class LocalDocumentStore implements DocumentStorePort {
     if (failure) {
       this.fail(listener, failure);
     } else {
-      const candidates = this.sources.get(listener.sourceKey)?.values() ?? [];
-      listener.matched = runQuery({ ...compiled, limit: null }, candidates);
+      listener.matched = this.evaluate(q, compiled, null);
       let set = this.queryListeners.get(listener.sourceKey);
       if (!set) this.queryListeners.set(listener.sourceKey, (set = new Set()));
       set.add(listener);
@@ -295,8 +311,31 @@ export class LocalDocumentStore implements DocumentStorePort {
     if (error) throw error;
   }
 
-  private evaluate(q: Query): StoredDoc[] {
-    return runQuery(compileQuery(q), this.sources.get(sourceKeyOf(q))?.values() ?? []);
+  /** The documents of `q` in its order: its ordered result past its cursor, `limit` of them at most. */
+  private evaluate(q: Query, compiled = compileQuery(q), limit = compiled.limit): StoredDoc[] {
+    const docs = this.ordered(q);
+    // Past the filters, `matches` holds exactly for the documents after the cursor, the last ones.
+    const start = q.cursor ? firstIndexWhere(docs, compiled.matches) : 0;
+    return docs.slice(start, limit === null ? docs.length : start + limit);
+  }
+
+  /**
+   * Every document of `q`'s source that passes its filters, in its order, without its cursor and
+   * limit. Kept until the source changes, so the pages of one list (the same query, each after the
+   * one before) filter and sort the collection once, not once a page.
+   */
+  private ordered(q: Query): readonly StoredDoc[] {
+    const sourceKey = sourceKeyOf(q);
+    const whole = new Query(q.source, q.filters, q.orders);
+    let bySource = this.orderedResults.get(sourceKey);
+    const kept = bySource?.get(whole.key);
+    if (kept) return kept;
+    const docs = runQuery(compileQuery(whole), this.sources.get(sourceKey)?.values() ?? []);
+    if (!bySource) this.orderedResults.set(sourceKey, (bySource = new Map()));
+    // A few per source: the lists on screen; the oldest goes first.
+    if (bySource.size >= ORDERED_RESULTS_PER_SOURCE) bySource.delete(bySource.keys().next().value!);
+    bySource.set(whole.key, docs);
+    return docs;
   }
 
   private snapshotOf(docs: readonly StoredDoc[]): QuerySnapshot {
@@ -315,6 +354,7 @@ export class LocalDocumentStore implements DocumentStorePort {
   private putDoc(path: string, data: StoredMap | null): StoredDoc | undefined {
     const old = this.docs.get(path);
     const keys = this.sourceKeysOf(path);
+    for (const key of keys) this.orderedResults.delete(key);
     if (data === null) {
       this.docs.delete(path);
       for (const key of keys) this.sources.get(key)?.delete(path);
