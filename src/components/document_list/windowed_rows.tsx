@@ -173,8 +173,8 @@ const KEPT_ROWS = 300;
 const ROWS_PER_IDLE_MAX = 16;
 /**
  * The longest one idle moment's rows may take: a scroll that starts meanwhile waits for them, and
- * with its own frame that must stay well under 50 ms. A shorter idle moment (a frame is due soon,
- * as between the frames of a scroll) mounts nothing: its rows would make that frame late.
+ * with its own frame that must stay well under 50 ms. An idle moment under half of it (a frame is
+ * due soon, as between the frames of a scroll) mounts nothing: its rows would make that frame late.
  */
 const IDLE_BATCH_MS = 16;
 /** Rows mounted in the first idle moment, before the list's own batches are timed. */
