@@ -48,10 +48,11 @@ describe('rows kept mounted around the window', () => {
 
   it.each([
     ['a quick batch: larger in proportion', 4, 4, 16],
-    ['a batch just under the time: one row more', 1, 12.5, 2],
+    ['a batch just under the time: one row more', 4, 15, 5],
     ['a batch over the time: smaller in proportion', 12, 24, 8],
     ['cheap rows: at most a group', 16, 2, 16],
-    ['a very costly batch: still one row, so the list gets there', 1, 60, 1],
+    ['a costly batch: smaller, but never under four rows', 12, 60, 4],
+    ['a very costly batch: still four rows, so mounting ahead keeps up', 4, 60, 4],
   ])('rows for the next idle moment: %s', (_name, rows, ms, next) => {
     expect(nextIdleRows(rows, ms)).toBe(next);
   });
@@ -67,6 +68,13 @@ describe('rows kept mounted around the window', () => {
     }
     expect(Math.min(...sizes.slice(-10))).toBeGreaterThanOrEqual(11);
     expect(Math.max(...sizes.slice(-10))).toBeLessThanOrEqual(14);
+  });
+
+  it('keeps mounting four rows a moment when the fixed cost alone is over the time, not one', () => {
+    // A slow phone: 18 ms for any batch and 1 ms a row. Four rows cost hardly more than one.
+    let rows = 4;
+    for (let moment = 0; moment < 10; moment++) rows = nextIdleRows(rows, 18 + rows);
+    expect(rows).toBe(4);
   });
 
   it('mounts every row of a long list once as the window walks down it, never more than the most plus the window', () => {

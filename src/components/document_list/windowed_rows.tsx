@@ -177,19 +177,25 @@ const ROWS_PER_IDLE_MAX = 16;
  * due soon, as between the frames of a scroll) mounts nothing: its rows would make that frame late.
  */
 const IDLE_BATCH_MS = 16;
-/** Rows mounted in the first idle moment, before the list's own batches are timed. */
-const FIRST_IDLE_ROWS = 4;
+/**
+ * The fewest rows an idle moment mounts, and the first moment's. A batch pays a fixed cost (a
+ * render of the list, a layout of the page) that on a slow phone alone can take a batch's whole
+ * time, so fewer rows would hardly make it shorter; they would only make mounting ahead slower than
+ * a scroll, and a list that falls behind mounts its rows in the scroll's own frames, which leave no
+ * idle moment to catch up in.
+ */
+const MIN_IDLE_ROWS = 4;
 
 /**
  * The rows for the next idle moment, from the last one's: `rows` rows took `ms` to render, commit
- * and fit. A batch pays a fixed cost (a render of the list, a layout of the page) beside its rows',
- * so the size is found by trying: larger in proportion, and by one row at least, while a batch
- * takes less than the time; smaller in proportion once it takes more.
+ * and fit. Since a batch pays a fixed cost beside its rows', the size is found by trying: larger
+ * in proportion, and by one row at least, while a batch takes less than the time; smaller in
+ * proportion once it takes more, down to `MIN_IDLE_ROWS`.
  */
 export function nextIdleRows(rows: number, ms: number): number {
   const scaled = Math.floor((rows * IDLE_BATCH_MS) / Math.max(ms, 0.1));
   const next = ms < IDLE_BATCH_MS ? Math.max(rows + 1, scaled) : scaled;
-  return Math.min(ROWS_PER_IDLE_MAX, Math.max(1, next));
+  return Math.min(ROWS_PER_IDLE_MAX, Math.max(MIN_IDLE_ROWS, next));
 }
 
 /** Rows beyond the most kept that one idle moment unmounts. */
@@ -322,7 +328,7 @@ function ElementWindowedRows(props: WindowedRowsProps & { scrollRef: RefObject<H
   keptRef.current = mounted;
   const { first, end } = mounted;
   // How many rows one idle moment mounts, learnt from the batches mounted ahead so far.
-  const idleRowsRef = useRef(FIRST_IDLE_ROWS);
+  const idleRowsRef = useRef(MIN_IDLE_ROWS);
   useEffect(() => {
     if (count === 0) return;
     // Each idle moment that changes the kept rows renders once more and asks for the next one.
