@@ -62,6 +62,24 @@ try {
   }
   line(`Reports tab, ${INVOICES} invoices and ${ESTIMATES} estimates: tap to all eight figures`, tab, TARGET_TAB_MS);
 
+  /**
+   * Chooses June `day`, 2024 in the open calendar `calendar` and waits until it shows as selected,
+   * tapping it again if not: "OK" on an unchanged day would leave the figures as they are, and the
+   * run would wait out its 60 s.
+   */
+  async function chooseDay(calendar, day) {
+    const cell = `.calendar-day[data-day="${day}"][data-month="6"][data-year="2024"]`;
+    for (let attempt = 1; ; attempt++) {
+      await calendar.locator(cell).first().click();
+      try {
+        await calendar.locator(`${cell}[aria-selected="true"]`).first().waitFor({ timeout: 2_000 });
+        return;
+      } catch (error) {
+        if (attempt === 3) throw error;
+      }
+    }
+  }
+
   const floor = await newPhonePage(browser);
   await floor.page.goto(`${floorBase}${FLOOR_DATETIME_PAGE}`);
   await floor.page.locator('.floor-pick').waitFor({ timeout: 60_000 });
@@ -70,7 +88,7 @@ try {
     await floor.page.locator('.floor-pick').click();
     const calendar = floor.page.locator('ion-datetime');
     await calendar.waitFor();
-    await calendar.locator(`.calendar-day[data-day="${day}"][data-month="6"][data-year="2024"]`).first().click();
+    await chooseDay(calendar, day);
     const shown = `() => document.querySelector('.floor-picked').textContent === '2024-06-${String(day).padStart(2, '0')}'`;
     const ms = await timeFromTap(floor.page, 'ion-datetime >>> #confirm-button', shown);
     await calendar.waitFor({ state: 'detached' });
@@ -85,7 +103,7 @@ try {
     const calendar = page.locator('ion-datetime');
     await calendar.waitFor();
     const day = run % 2 === 0 ? 10 : 20;
-    await calendar.locator(`.calendar-day[data-day="${day}"][data-month="6"][data-year="2024"]`).first().click();
+    await chooseDay(calendar, day);
     const changed = `() => { const t = (${cardText})(); return t !== null && t !== ${JSON.stringify(before)}; }`;
     picks.push(await timeFromTap(page, 'ion-datetime >>> #confirm-button', changed));
     await calendar.waitFor({ state: 'detached' });
