@@ -172,9 +172,10 @@ const KEPT_ROWS = 300;
 /** Most rows mounted ahead in one idle moment. */
 const ROWS_PER_IDLE_MAX = 16;
 /**
- * The longest one idle moment's rows may take: a scroll that starts meanwhile waits for them, and
- * with its own frame that must stay well under 50 ms. An idle moment under half of it (a frame is
- * due soon, as between the frames of a scroll) mounts nothing: its rows would make that frame late.
+ * The time one idle moment's rows aim at (`MIN_IDLE_ROWS` may take longer): a scroll that starts
+ * meanwhile waits for them, and with its own frame that must stay well under 50 ms. An idle moment
+ * under half of it (a frame is due soon, as between the frames of a scroll) mounts nothing: its
+ * rows would make that frame late.
  */
 const IDLE_BATCH_MS = 16;
 /**
