@@ -186,23 +186,42 @@ export function frameFigures(times) {
   };
 }
 
+/** The mark a scroll run leaves in the page's timeline at its first frame. */
+const SCROLL_MARK = 'bench-scroll-run';
+
 /**
  * Scrolls the element `scroller()` (a function run in the page, returning the element or a
  * promise of it) down by `step` pixels a frame for `frames` frames; the frame times in ms.
  */
-export function scrollFrames(page, scrollerSource, frames = 120, step = 120) {
+export async function scrollFrames(page, scrollerSource, frames = 120, step = 120) {
+  return (await scrollRun(page, scrollerSource, frames, step)).times;
+}
+
+/**
+ * One scroll run: the frame times, when each frame ended (`performance.now()` of the page), and
+ * the page time of the `SCROLL_MARK` left at its first frame.
+ */
+function scrollRun(page, scrollerSource, frames, step) {
   return page.evaluate(
-    async ([src, n, dy]) => {
+    async ([src, n, dy, markName]) => {
       const view = await new Function(`return (${src})();`)();
       return new Promise((resolve) => {
         const times = [];
+        const ends = [];
+        let mark = 0;
         let last = performance.now();
         let i = 0;
         const tick = (t) => {
-          times.push(t - last);
+          if (i === 0) {
+            mark = performance.now();
+            performance.mark(markName);
+          } else {
+            times.push(t - last);
+            ends.push(t);
+          }
           last = t;
           if (i++ >= n) {
-            resolve(times.slice(1));
+            resolve({ times, ends, mark });
             return;
           }
           view.scrollTop += dy;
@@ -211,8 +230,48 @@ export function scrollFrames(page, scrollerSource, frames = 120, step = 120) {
         requestAnimationFrame(tick);
       });
     },
-    [scrollerSource, frames, step],
+    [scrollerSource, frames, step, SCROLL_MARK],
   );
+}
+
+/** A pause of the garbage collector's this long or more counts beside a frame over 50 ms. */
+const COLLECTION_MS = 20;
+
+/**
+ * `scrollFrames` in the app's page with V8's garbage-collector tracing on: the frame times, with
+ * `collections`, the frames that hold a full (mark-compact) collection of the page's heap, by
+ * frame number, with its pause in ms. The page can neither split nor move such a pause: at 4x
+ * throttling, the memory reducer's collections (run once the page seems idle) pause 100-300 ms,
+ * the ones of a busy page about 30.
+ */
+export async function scrollFramesWithCollections(page, scrollerSource, frames = 120, step = 120) {
+  const cdp = await page.context().newCDPSession(page);
+  const events = [];
+  cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
+  await cdp.send('Tracing.start', { categories: 'disabled-by-default-v8.gc,blink.user_timing', transferMode: 'ReportEvents' });
+  let run;
+  try {
+    run = await scrollRun(page, scrollerSource, frames, step);
+  } finally {
+    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.end');
+    await complete;
+    await cdp.detach();
+  }
+  const mark = events.find((e) => e.name === SCROLL_MARK);
+  const collections = {};
+  if (mark) {
+    // The trace counts in microseconds on a clock of its own; the mark ties it to the page's.
+    const markMs = mark.args?.data?.startTime ?? run.mark;
+    const pageMs = (ts) => markMs + (ts - mark.ts) / 1000;
+    const pauses = events.filter((e) => e.pid === mark.pid && e.ph === 'X' && e.name === 'V8.GC_MARK_COMPACTOR' && e.dur >= COLLECTION_MS * 1000);
+    run.ends.forEach((end, i) => {
+      const start = end - run.times[i];
+      const held = pauses.filter((e) => pageMs(e.ts) < end && pageMs(e.ts + e.dur) > start);
+      if (held.length) collections[i] = Math.round(held.reduce((sum, e) => sum + e.dur, 0) / 1000);
+    });
+  }
+  return Object.assign(run.times, { collections });
 }
 
 export const FLOOR_ROWS = 2000;
@@ -232,9 +291,17 @@ export async function openFloorScroll(browser, floorUrl) {
   };
 }
 
-/** The frames of one run over 50 ms, as "frame number: ms", or "none". */
+/**
+ * The frames of one run over 50 ms, as "frame number: ms", with the pause of a full garbage
+ * collection it holds (`scrollFramesWithCollections`), or "none".
+ */
 const slowFrames = (times) =>
-  times.flatMap((t, i) => (t > 50 ? [`${i}: ${Math.round(t)}`] : [])).join(', ') || 'none';
+  times
+    .flatMap((t, i) => (t > 50 ? [`${i}: ${Math.round(t)}${times.collections?.[i] ? ` (GC ${times.collections[i]} ms)` : ''}`] : []))
+    .join(', ') || 'none';
+
+/** How many of the runs' frames over 50 ms hold a full garbage collection. */
+const collectedFrames = (runs) => runs.reduce((n, times) => n + times.filter((t, i) => t > 50 && times.collections?.[i]).length, 0);
 
 /**
  * Prints a list's scrolling beside the floor's 2,000 plain rows: runs of the two interleaved by
@@ -249,7 +316,8 @@ export function scrollFigure(label, appRuns, floorRuns) {
     floor.median,
     'ms',
     1.2,
-    `app ${app.over16} over 16.7 ms and ${app.over50} over 50 ms of ${app.frames} frames (target none over 50 ms); ` +
+    `app ${app.over16} over 16.7 ms and ${app.over50} over 50 ms of ${app.frames} frames (target none over 50 ms; ` +
+      `${collectedFrames(appRuns)} of them hold a full garbage collection); ` +
       `floor ${floor.over16} over 16.7 ms and ${floor.over50} over 50 ms of ${floor.frames}; ` +
       `app frames over 50 ms by run: ${appRuns.map(slowFrames).join(' | ')}`,
   );

@@ -10,7 +10,7 @@
 // first invoice rows (target 300 ms), to the estimate rows and to every invoice page loaded.
 // Usage: node bench/browser/catalogs.mjs <base url of the e2e build> <base url of the floor build>
 /* global document, requestAnimationFrame, MutationObserver, HTMLInputElement */
-import { firstStart, load, median, openFloorScroll, openPhonePage, pageHooks, scrollFigure, scrollFrames, seedDocuments, seedTableRows, timeFromTap } from '../browser_util.mjs';
+import { firstStart, load, median, openFloorScroll, openPhonePage, pageHooks, scrollFigure, scrollFramesWithCollections, seedDocuments, seedTableRows, timeFromTap } from '../browser_util.mjs';
 
 const [base, floorBase] = process.argv.slice(2);
 if (!base || !floorBase) throw new Error('usage: catalogs.mjs <app url> <floor url> (npm run bench serves both)');
@@ -229,7 +229,7 @@ try {
   const floorRuns = [];
   for (let run = 0; run < SCROLL_RUNS; run++) {
     await page.evaluate(`(${clientsView})().scrollTop = 0`);
-    appRuns.push(await scrollFrames(page, clientsView, 120, 120));
+    appRuns.push(await scrollFramesWithCollections(page, clientsView, 120, 120));
     floorRuns.push(await floor.scroll(120, 120));
   }
   scrollFigure(`the client catalog (${COUNT} rows)`, appRuns, floorRuns);

@@ -3,7 +3,7 @@
 // (median of 5 fresh tabs, target under 300 ms) and the frame times while the list scrolls beside
 // the floor's 2,000 plain rows (runs interleaved).
 // Usage: node bench/browser/estimates.mjs <base url of the e2e build> <base url of the floor build>
-import { firstStart, load, median, openFloorScroll, openPhonePage, pageHooks, scrollFigure, scrollFrames, seedDocuments, timeFromTap } from '../browser_util.mjs';
+import { firstStart, load, median, openFloorScroll, openPhonePage, pageHooks, scrollFigure, scrollFramesWithCollections, seedDocuments, timeFromTap } from '../browser_util.mjs';
 
 const [base, floorBase] = process.argv.slice(2);
 if (!base || !floorBase) throw new Error('usage: estimates.mjs <app url> <floor url> (npm run bench serves both)');
@@ -58,7 +58,7 @@ try {
   const floorRuns = [];
   for (let run = 0; run < SCROLL_RUNS; run++) {
     await page.evaluate(`(${estimatesView})().scrollTop = 0`);
-    appRuns.push(await scrollFrames(page, estimatesView, 120, 120));
+    appRuns.push(await scrollFramesWithCollections(page, estimatesView, 120, 120));
     floorRuns.push(await floor.scroll(120, 120));
   }
   scrollFigure(`Estimates (${COUNT} rows)`, appRuns, floorRuns);

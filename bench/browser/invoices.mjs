@@ -3,7 +3,7 @@
 // (target under 300 ms), from the PAID tap to its first rows and to every paid page loaded, and the
 // frame times while each list scrolls beside the floor's 2,000 plain rows (runs interleaved).
 // Usage: node bench/browser/invoices.mjs <base url of the e2e build> <base url of the floor build>
-import { firstStart, load, median, openFloorScroll, openPhonePage, pageHooks, scrollFigure, scrollFrames, seedDocuments, timeFromTap, unpaidAndPaidInvoices } from '../browser_util.mjs';
+import { firstStart, load, median, openFloorScroll, openPhonePage, pageHooks, scrollFigure, scrollFramesWithCollections, seedDocuments, timeFromTap, unpaidAndPaidInvoices } from '../browser_util.mjs';
 
 const [base, floorBase] = process.argv.slice(2);
 if (!base || !floorBase) throw new Error('usage: invoices.mjs <app url> <floor url> (npm run bench serves both)');
@@ -65,7 +65,7 @@ try {
     const floorRuns = [];
     for (let run = 0; run < SCROLL_RUNS; run++) {
       await page.evaluate(`(${invoicesView})().scrollTop = 0`);
-      appRuns.push(await scrollFrames(page, invoicesView, 120, 120));
+      appRuns.push(await scrollFramesWithCollections(page, invoicesView, 120, 120));
       floorRuns.push(await floor.scroll(120, 120));
     }
     scrollFigure(`${label} (${COUNT} rows)`, appRuns, floorRuns);

@@ -4,7 +4,7 @@
 // printed beside the floor's with the load average. (The Invoices tab's two lists: invoices.mjs.)
 // Usage: node bench/browser/lists.mjs <base url of the e2e build> <base url of the floor build>
 /* global document */
-import { firstStart, openFloorScroll, openPhonePage, pageHooks, scrollFigure, scrollFrames, seedDocuments, seedTableRows } from '../browser_util.mjs';
+import { firstStart, openFloorScroll, openPhonePage, pageHooks, scrollFigure, scrollFramesWithCollections, seedDocuments, seedTableRows } from '../browser_util.mjs';
 
 const [base, floorBase] = process.argv.slice(2);
 if (!base || !floorBase) throw new Error('usage: lists.mjs <app url> <floor url> (npm run bench serves both)');
@@ -87,7 +87,7 @@ try {
     for (let run = 0; run < SCROLL_RUNS; run++) {
       await page.evaluate(`(${view})().scrollTop = 0`);
       await page.waitForTimeout(300);
-      appRuns.push(await scrollFrames(page, view, 120, 120));
+      appRuns.push(await scrollFramesWithCollections(page, view, 120, 120));
       floorRuns.push(await floor.scroll(120, 120));
     }
     scrollFigure(`${label} (${COUNT} rows)`, appRuns, floorRuns);
