@@ -325,7 +325,8 @@ export function scrollFigure(label, appRuns, floorRuns) {
 
 /**
  * Taps `selector` in `page` and resolves with the milliseconds until `done()` (the source of a
- * function run in the page) holds, one frame later. A selector of the form "host >>> inner" taps
+ * function run in the page) holds, one frame later. It is checked at every change of the page's
+ * elements, attributes and texts (a text that React updates in place changes no element). A selector of the form "host >>> inner" taps
  * `inner` inside the shadow root of `host` (the buttons of Ionic's calendar).
  */
 export async function timeFromTap(page, selector, doneSource) {
@@ -342,7 +343,7 @@ export async function timeFromTap(page, selector, doneSource) {
           requestAnimationFrame(() => resolve(performance.now() - start));
         };
         const observer = new MutationObserver(check);
-        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
         const [host, inner] = sel.split(' >>> ');
         const target = inner === undefined ? document.querySelector(sel) : document.querySelector(host)?.shadowRoot?.querySelector(inner);
         if (!target) {
