@@ -2,7 +2,8 @@
 // embedded backend, in Chromium at the phone viewport with 4x CPU throttling: time from the
 // "Reports" tab tap to all eight figures (median of 5 fresh tabs, target under 300 ms), and from
 // the "OK" of a picked TO day to the new figures (median of 5, target under 150 ms), beside the
-// floor's same picker confirming a day into a plain text (runs interleaved).
+// floor's Ionic calendar, with Ionic's own buttons, confirming a day into a plain text (runs
+// interleaved).
 // Usage: node bench/browser/reports.mjs <base url of the e2e build> <base url of the floor build>
 import { figure, firstStart, FLOOR_DATETIME_PAGE, load, median, newPhonePage, openPhonePage, pageHooks, seedDocuments, timeFromTap } from '../browser_util.mjs';
 
@@ -105,7 +106,7 @@ try {
     const day = run % 2 === 0 ? 10 : 20;
     await chooseDay(calendar, day);
     const changed = `() => { const t = (${cardText})(); return t !== null && t !== ${JSON.stringify(before)}; }`;
-    picks.push(await timeFromTap(page, 'ion-datetime >>> #confirm-button', changed));
+    picks.push(await timeFromTap(page, '[data-testid="date-picker"] .ts-date-picker-confirm ion-button', changed));
     await calendar.waitFor({ state: 'detached' });
     floorPicks.push(await floorPick(run % 2 === 0 ? 10 : 20));
   }

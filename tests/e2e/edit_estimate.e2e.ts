@@ -86,7 +86,7 @@ test('"Edit" shows the stored estimate; "Update Estimate" stores the edits; the 
 
   // A dismissed picker changes nothing.
   await editor(page).getByRole('button', { name: /^DATE: / }).click();
-  await page.locator('ion-datetime').getByRole('button', { name: 'Cancel' }).click();
+  await page.getByTestId('date-picker').getByRole('button', { name: 'Cancel' }).click();
   await expect(page.locator('ion-datetime')).toHaveCount(0);
   await expect(editor(page).getByRole('button', { name: 'DATE: Jun 28, 2024' })).toBeVisible();
 

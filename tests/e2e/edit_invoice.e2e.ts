@@ -78,7 +78,7 @@ async function pickDay(page: Page, box: 'DATE' | 'DUE DATE', month: number, day:
   const calendar = page.locator('ion-datetime');
   await expect(calendar).toBeVisible();
   await calendar.locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="2024"]`).first().click();
-  await calendar.getByRole('button', { name: 'OK' }).click();
+  await page.getByTestId('date-picker').getByRole('button', { name: 'OK' }).click();
   await expect(calendar).toHaveCount(0);
 }
 
@@ -87,7 +87,7 @@ async function dismissPicker(page: Page, box: 'DATE' | 'DUE DATE') {
   await editor(page).getByRole('button', { name: new RegExp(`^${box}: `) }).click();
   const calendar = page.locator('ion-datetime');
   await expect(calendar).toBeVisible();
-  await calendar.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByTestId('date-picker').getByRole('button', { name: 'Cancel' }).click();
   await expect(calendar).toHaveCount(0);
 }
 

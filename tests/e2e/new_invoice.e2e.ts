@@ -37,7 +37,7 @@ async function pickDay(page: Page, box: string, day: number) {
   const calendar = page.locator('ion-datetime');
   await expect(calendar).toBeVisible();
   await calendar.locator(`.calendar-day[data-day="${day}"][data-month="5"][data-year="2024"]`).first().click();
-  await calendar.getByRole('button', { name: 'OK' }).click();
+  await page.getByTestId('date-picker').getByRole('button', { name: 'OK' }).click();
   await expect(calendar).toHaveCount(0);
 }
 

@@ -42,7 +42,7 @@ async function pick(page: Page, bound: 'FROM' | 'TO', day: number) {
   const calendar = page.locator('ion-datetime');
   await expect(calendar).toBeVisible();
   await calendar.locator(`.calendar-day[data-day="${day}"][data-month="6"][data-year="2024"]`).first().click();
-  await calendar.getByRole('button', { name: 'OK' }).click();
+  await page.getByTestId('date-picker').getByRole('button', { name: 'OK' }).click();
   await expect(calendar).toHaveCount(0);
 }
 
@@ -104,9 +104,21 @@ test('the picker opens on today and offers no later day; its gear opens Settings
   await expect(calendar).toBeVisible();
   await expect(calendar.locator('.calendar-day[data-day="30"][data-month="6"][data-year="2024"]').first()).toHaveAttribute('aria-selected', 'true');
   await expect(calendar.locator('.calendar-day[data-month="7"][data-year="2024"]:not([disabled])')).toHaveCount(0);
-  await calendar.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByTestId('date-picker').getByRole('button', { name: 'Cancel' }).click();
   await expect(calendar).toHaveCount(0);
   await expect(reports(page).getByRole('button', { name: 'TO', exact: true })).toHaveText('TO');
+
+  // A day tapped and then cancelled is not taken, and the next picker opens on today again.
+  await reports(page).getByRole('button', { name: 'TO', exact: true }).click();
+  await calendar.locator('.calendar-day[data-day="10"][data-month="6"][data-year="2024"]').first().click();
+  await expect(calendar.locator('.calendar-day[data-day="10"][data-month="6"][data-year="2024"]').first()).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('date-picker').getByRole('button', { name: 'Cancel' }).click();
+  await expect(calendar).toHaveCount(0);
+  await expect(reports(page).getByRole('button', { name: 'TO', exact: true })).toHaveText('TO');
+  await reports(page).getByRole('button', { name: 'TO', exact: true }).click();
+  await expect(calendar.locator('.calendar-day[data-day="30"][data-month="6"][data-year="2024"]').first()).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('date-picker').getByRole('button', { name: 'Cancel' }).click();
+  await expect(calendar).toHaveCount(0);
 
   await reports(page).getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByTestId('settings-page').getByRole('heading', { name: 'Settings' })).toBeVisible();

@@ -1,9 +1,11 @@
 // The date picker of the document editors and the reports: a calendar sheet with "Cancel" and
 // "OK". It resolves with the local midnight of the chosen day, or null when it is closed without a
 // choice.
-import { IonDatetime } from '@ionic/react';
-import { openSheet } from '../../tessel/nav';
+import { useRef } from 'react';
+import { IonButton, IonButtons, IonDatetime } from '@ionic/react';
+import { closeCurrentRoute, openSheet, useRoute } from '../../tessel/nav';
 import { now } from '../../platform/clock';
+import './date_picker.css';
 
 export interface PickDateOptions {
   /** The day the calendar opens on (today unless given). */
@@ -50,23 +52,48 @@ function DatePickerSheet({
   last: Date;
   onPicked: (date: Date) => void;
 }) {
+  const route = useRoute();
+  const day = calendarDayText(clampDay(initial, first, last));
+  const chosen = useRef(localMidnightOf(day));
+  const close = () => void closeCurrentRoute(route);
+  // "Cancel" and "OK" are the app's own, drawn as Ionic's: its "OK" sets the calendar's value, which
+  // draws the whole calendar again just before it closes (hundreds of milliseconds on a slow phone),
+  // and whatever waits for the day waits for that. A calendar without buttons reports each tapped
+  // day at once; "OK" hands the last one on.
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }}>
-      <IonDatetime
-        presentation="date"
-        aria-label="Date picker"
-        value={calendarDayText(clampDay(initial, first, last))}
-        min={calendarDayText(first)}
-        max={calendarDayText(last)}
-        showDefaultButtons
-        cancelText="Cancel"
-        doneText="OK"
-        onIonChange={(e) => {
-          const value = e.detail.value;
-          const picked = localMidnightOf(Array.isArray(value) ? value[0] : value);
-          if (picked) onPicked(picked);
-        }}
-      />
+    <div className="ts-date-picker" data-testid="date-picker">
+      <div className="ts-date-picker-calendar">
+        <IonDatetime
+          presentation="date"
+          aria-label="Date picker"
+          value={day}
+          min={calendarDayText(first)}
+          max={calendarDayText(last)}
+          onIonChange={(e) => {
+            const value = e.detail.value;
+            const picked = localMidnightOf(Array.isArray(value) ? value[0] : value);
+            if (picked) chosen.current = picked;
+          }}
+        />
+        <div className="ts-date-picker-buttons">
+          <IonButtons>
+            <IonButton className="ts-date-picker-button" onClick={close}>
+              Cancel
+            </IonButton>
+            <div className="ts-date-picker-confirm">
+              <IonButton
+                className="ts-date-picker-button"
+                onClick={() => {
+                  if (chosen.current) onPicked(chosen.current);
+                  close();
+                }}
+              >
+                OK
+              </IonButton>
+            </div>
+          </IonButtons>
+        </div>
+      </div>
     </div>
   );
 }
