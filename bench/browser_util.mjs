@@ -326,8 +326,9 @@ export function scrollFigure(label, appRuns, floorRuns) {
 /**
  * Taps `selector` in `page` and resolves with the milliseconds until `done()` (the source of a
  * function run in the page) holds, one frame later. It is checked at every change of the page's
- * elements, attributes and texts (a text that React updates in place changes no element). A selector of the form "host >>> inner" taps
- * `inner` inside the shadow root of `host` (the buttons of Ionic's calendar).
+ * elements, attributes and texts (a text that React updates in place changes no element). A
+ * selector of the form "host >>> inner" taps `inner` inside the shadow root of `host` (the buttons
+ * of Ionic's calendar).
  */
 export async function timeFromTap(page, selector, doneSource) {
   return page.evaluate(
