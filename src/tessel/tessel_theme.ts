@@ -279,13 +279,18 @@ function notify(): void {
 
 /**
  * The theme's own CSS variables, for styles kept in CSS files: every colour as --ts-<name>, the
- * words of its name split by hyphens (lineColor: --ts-line-color, accent4: --ts-accent-4), and the
- * font stack as --ts-font-stack.
+ * words of its name split by hyphens (lineColor: --ts-line-color, accent4: --ts-accent-4), and as
+ * --ts-<name>-rgb its "r, g, b" (for the properties that take a colour that way); the font stack
+ * as --ts-font-stack.
  */
 export function themeCssVariables(brightness: Brightness): Record<string, string> {
   const c = brightness === 'dark' ? DARK_COLORS : LIGHT_COLORS;
   const vars: Record<string, string> = {};
-  for (const name of Object.keys(c) as ColorName[]) vars[`--ts-${name.replace(/[A-Z0-9]+/g, (m) => `-${m.toLowerCase()}`)}`] = cssColor(c[name]);
+  for (const name of Object.keys(c) as ColorName[]) {
+    const variable = `--ts-${name.replace(/[A-Z0-9]+/g, (m) => `-${m.toLowerCase()}`)}`;
+    vars[variable] = cssColor(c[name]);
+    vars[`${variable}-rgb`] = rgbTriplet(c[name]);
+  }
   vars['--ts-font-stack'] = THEME_FONT_STACK;
   return vars;
 }
