@@ -1,7 +1,7 @@
 // Colours that must read in both themes: the calendar of the date pickers in dark, the label of
 // "Convert to Invoice", the confirmation dialog's surface and backdrop, and the item rows' divider.
 import { expect, test, type Page } from '@playwright/test';
-import { NOW, hook, openNewInvoice, signedIn } from './support/flow';
+import { NOW, at, hook, openNewInvoice, signedIn } from './support/flow';
 import { contrast, drawnColours } from './support/contrast';
 
 type Mode = 'light' | 'dark';
@@ -55,5 +55,39 @@ for (const { screen, open } of pickers) {
     expect(unreadable(titles, 4.5)).toEqual([]);
     // The calendar is dark: the page's white text colour is the day numbers'.
     expect(contrast(days[0].background, 'rgb(0, 0, 0)')).toBeLessThan(1.5);
+  });
+}
+
+/** An estimate of the signed-in user, and its details page. */
+async function openEstimateDetails(page: Page, mode: Mode) {
+  const uid = await signedIn(page);
+  const [line] = await hook<{ id: number }[]>(page, 'seedTableRows', 'itens', [
+    { Description: 'Parts', Quantity: 2, 'Unit Price': 25, Total: 50, discount: 0, Taxable: false, IDemail: uid, 'Save To Catalog': false },
+  ]);
+  await hook(page, 'seedDocuments', [
+    {
+      path: `users/${uid}/Estimates/e1`,
+      data: { InvoiceNumber: '0001', ClientName: 'Acme Ltd', ItemsListInteger: [line.id], InvoiceDate: at(NOW), Subtotal: 50, TotalAmount: 50 },
+    },
+  ]);
+  await showTheme(page, mode);
+  await page.locator('ion-tab-button', { hasText: 'Estimates' }).click();
+  await page.getByTestId('tab-page-estimates').locator('.invoice-row').click();
+  const details = page.getByTestId('estimate-details-page');
+  await expect(details.getByRole('button', { name: 'Convert to Invoice' })).toBeVisible();
+  return details;
+}
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`${mode} theme: the label of "Convert to Invoice" reads on its fill`, async ({ page }) => {
+    const details = await openEstimateDetails(page, mode);
+    const button = details.getByRole('button', { name: 'Convert to Invoice' });
+    const [label] = await drawnColours(button.locator('.ts-fit-text'));
+    expect(label.text).toBe('Convert to Invoice');
+    // The fill is the theme's accent3; the label is drawn on it.
+    expect(label.background).toBe(mode === 'light' ? 'rgb(224, 224, 224)' : 'rgb(117, 117, 117)');
+    expect(contrast(label.color, label.background)).toBeGreaterThanOrEqual(4.5);
+    // The icon takes the label's colour.
+    await expect(button.locator('ion-icon')).toHaveCSS('color', label.color);
   });
 }
