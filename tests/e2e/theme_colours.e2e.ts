@@ -91,3 +91,54 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(button.locator('ion-icon')).toHaveCSS('color', label.color);
   });
 }
+
+interface DialogColours {
+  surface: string;
+  edge: string;
+  edgeWidth: string;
+  /** Contrast of the message with the surface. */
+  message: number;
+  backdrop: number;
+  /** The page's background under the dialog. */
+  page: string;
+}
+
+const dialogLooks: Record<Mode, (seen: DialogColours) => void> = {
+  // Ionic's look, as it was: the page's own colour, no edge, black at 0.32 over the page.
+  light: (seen) => expect(seen).toMatchObject({ surface: 'rgb(249, 249, 249)', page: 'rgb(249, 249, 249)', edgeWidth: '0px', backdrop: 0.32 }),
+  dark: (seen) => {
+    // The page is black. The dialog stands apart from it by its edge as far as an elevated surface
+    // does from its page in Material's dark theme (#383838 on #121212: 1.6:1), and its surface is
+    // not the page's colour.
+    expect(seen.page).toBe('rgb(0, 0, 0)');
+    expect(seen.edgeWidth).toBe('1px');
+    expect(contrast(seen.edge, seen.page)).toBeGreaterThanOrEqual(1.5);
+    expect(contrast(seen.surface, seen.page)).toBeGreaterThan(1.1);
+    // Over black a backdrop dims only what is drawn on the page: at 0.5 or more white text falls
+    // to half its brightness or less (5:1 on the page instead of 21:1); Ionic's 0.32 left 9:1.
+    expect(seen.backdrop).toBeGreaterThanOrEqual(0.5);
+    expect(seen.message).toBeGreaterThanOrEqual(4.5);
+  },
+};
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`${mode} theme: a confirmation dialog's surface, edge, message and backdrop`, async ({ page }) => {
+    const details = await openEstimateDetails(page, mode);
+    const [under] = await drawnColours(details);
+    await details.getByRole('button', { name: 'Convert to Invoice' }).click();
+    const dialog = page.locator('ion-alert.ts-confirm-dialog');
+    await expect(dialog.getByRole('button', { name: 'Convert' })).toBeVisible();
+    const wrapper = dialog.locator('.alert-wrapper');
+    const [message] = await drawnColours(dialog.locator('.alert-message'));
+    const style = (property: 'backgroundColor' | 'borderTopColor' | 'borderTopWidth') =>
+      wrapper.evaluate((el, p) => getComputedStyle(el)[p], property);
+    dialogLooks[mode]({
+      surface: await style('backgroundColor'),
+      edge: await style('borderTopColor'),
+      edgeWidth: await style('borderTopWidth'),
+      message: contrast(message.color, message.background),
+      backdrop: Number(await dialog.locator('ion-backdrop').evaluate((el) => getComputedStyle(el).opacity)),
+      page: under.background,
+    });
+  });
+}
