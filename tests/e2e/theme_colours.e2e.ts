@@ -142,3 +142,21 @@ for (const mode of ['light', 'dark'] as const) {
     });
   });
 }
+
+test("item rows: the divider is the theme's accent4, in both themes", async ({ page }) => {
+  const owner = await signedIn(page);
+  await hook(page, 'seedTableRows', 'itens', [
+    { Description: 'Bolt', Quantity: 1, 'Unit Price': 2, Total: 2, discount: 0, Taxable: true, IDemail: owner, 'Save To Catalog': true },
+  ]);
+  await page.locator('ion-tab-button', { hasText: 'Catalogs' }).click();
+  await page.getByTestId('tab-page-catalogs').getByRole('tab', { name: 'Items' }).click();
+  const row = page.getByTestId('item-catalog').getByRole('button', { name: /Bolt/ });
+  for (const [mode, accent4] of [
+    ['light', 'rgb(238, 238, 238)'],
+    ['dark', 'rgb(50, 50, 50)'],
+  ] as const) {
+    await showTheme(page, mode);
+    await expect(row).toHaveCSS('border-bottom-color', accent4);
+    await expect(row).toHaveCSS('border-bottom-style', 'solid');
+  }
+});
