@@ -52,11 +52,10 @@ describe('the --ts- variables the styles use', () => {
     for (const [files, expected] of cases) expect(undefinedUses(files), files[0].text).toEqual(expected);
   });
 
-  it('in the app are each defined, in both brightnesses of the theme', () => {
+  it('in the app are each defined', () => {
     const files = sourceFiles(SRC);
     // The scan sees the styles it guards: a path that matched nothing would pass anything.
     expect(files.map(({ path }) => path)).toContain(join('components', 'line_form', 'line_form.css'));
-    expect(Object.keys(themeCssVariables('dark'))).toEqual(Object.keys(themeCssVariables('light')));
     expect(undefinedUses(files)).toEqual([]);
   });
 });

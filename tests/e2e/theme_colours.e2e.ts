@@ -53,7 +53,7 @@ for (const { screen, open } of pickers) {
     const titles = await drawnColours(calendar.locator('.calendar-month-year-toggle, .day-of-week'));
     expect(titles.map((t) => t.text)).toEqual(['June 2024', 'S', 'M', 'T', 'W', 'T', 'F', 'S']);
     expect(unreadable(titles, 4.5)).toEqual([]);
-    // The calendar is dark: the page's white text colour is the day numbers'.
+    // The calendar itself is dark, no longer white.
     expect(contrast(days[0].background, 'rgb(0, 0, 0)')).toBeLessThan(1.5);
   });
 }

@@ -2,9 +2,12 @@
 // is drawn on (the backgrounds under it, up through shadow roots).
 import type { Locator } from '@playwright/test';
 
-/** The red, green, blue and alpha of a computed colour ("rgb(1, 2, 3)", "rgba(1, 2, 3, 0.5)"). */
+/** A computed colour: "rgb(1, 2, 3)" or "rgba(1, 2, 3, 0.5)". */
+const COLOUR = /^rgba?\((\d+(?:\.\d+)?), (\d+(?:\.\d+)?), (\d+(?:\.\d+)?)(?:, (\d*(?:\.\d+)?))?\)$/;
+
+/** The red, green, blue and alpha of a computed colour. */
 export function parseColour(css: string): [number, number, number, number] {
-  const m = /^rgba?\((\d+(?:\.\d+)?), (\d+(?:\.\d+)?), (\d+(?:\.\d+)?)(?:, (\d*(?:\.\d+)?))?\)$/.exec(css);
+  const m = COLOUR.exec(css);
   if (!m) throw new Error(`not a computed colour: ${css}`);
   return [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])];
 }
@@ -40,19 +43,21 @@ export interface Drawn {
  * when none is), as "rgb(r, g, b)".
  */
 export function drawnColours(locator: Locator): Promise<Drawn[]> {
-  return locator.evaluateAll((els) =>
-    els.map((el) => {
-      const layers: number[][] = [];
-      for (let at: Element | null = el; at; at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null)) {
-        const m = /^rgba?\((\d+(?:\.\d+)?), (\d+(?:\.\d+)?), (\d+(?:\.\d+)?)(?:, (\d*(?:\.\d+)?))?\)$/.exec(getComputedStyle(at).backgroundColor);
-        const layer = m ? [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])] : [0, 0, 0, 0];
-        if (layer[3] > 0) layers.push(layer);
-        if (layer[3] === 1) break;
-      }
-      let [r, g, b] = [255, 255, 255];
-      for (const [lr, lg, lb, a] of layers.reverse()) [r, g, b] = [lr * a + r * (1 - a), lg * a + g * (1 - a), lb * a + b * (1 - a)];
-      const background = `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
-      return { text: (el.textContent ?? '').trim(), color: getComputedStyle(el).color, background };
-    }),
+  return locator.evaluateAll(
+    (els, colour) =>
+      els.map((el) => {
+        const layers: number[][] = [];
+        for (let at: Element | null = el; at; at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null)) {
+          const m = new RegExp(colour).exec(getComputedStyle(at).backgroundColor);
+          const layer = m ? [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])] : [0, 0, 0, 0];
+          if (layer[3] > 0) layers.push(layer);
+          if (layer[3] === 1) break;
+        }
+        let [r, g, b] = [255, 255, 255];
+        for (const [lr, lg, lb, a] of layers.reverse()) [r, g, b] = [lr * a + r * (1 - a), lg * a + g * (1 - a), lb * a + b * (1 - a)];
+        const background = `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
+        return { text: (el.textContent ?? '').trim(), color: getComputedStyle(el).color, background };
+      }),
+    COLOUR.source,
   );
 }
