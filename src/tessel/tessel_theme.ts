@@ -277,6 +277,24 @@ function notify(): void {
   for (const l of [...listeners]) l();
 }
 
+/**
+ * The theme's own CSS variables, for styles kept in CSS files: every colour as --ts-<name>, the
+ * words of its name split by hyphens (lineColor: --ts-line-color, accent4: --ts-accent-4), and as
+ * --ts-<name>-rgb its "r, g, b" (for the properties that take a colour that way); the font stack
+ * as --ts-font-stack.
+ */
+export function themeCssVariables(brightness: Brightness): Record<string, string> {
+  const c = brightness === 'dark' ? DARK_COLORS : LIGHT_COLORS;
+  const vars: Record<string, string> = {};
+  for (const name of Object.keys(c) as ColorName[]) {
+    const variable = `--ts-${name.replace(/[A-Z0-9]+/g, (m) => `-${m.toLowerCase()}`)}`;
+    vars[variable] = cssColor(c[name]);
+    vars[`${variable}-rgb`] = rgbTriplet(c[name]);
+  }
+  vars['--ts-font-stack'] = THEME_FONT_STACK;
+  return vars;
+}
+
 /** Writes the colours of the current brightness into Ionic's CSS variables and the body class. */
 function applyToDocument(): void {
   if (typeof document === 'undefined') return;
@@ -310,9 +328,7 @@ function applyToDocument(): void {
   set('--ion-card-background', cssColor(c.secondaryBackground));
   set('--ion-tab-bar-background', cssColor(c.secondaryBackground));
   set('--ion-border-color', cssColor(c.lineColor));
-  // Every theme colour as --ts-<name> (lineColor: --ts-line-color), for styles kept in CSS files.
-  for (const name of Object.keys(c) as ColorName[]) set(`--ts-${name.replace(/[A-Z0-9]+/g, (m) => `-${m.toLowerCase()}`)}`, cssColor(c[name]));
-  set('--ts-font-stack', THEME_FONT_STACK);
+  for (const [name, value] of Object.entries(themeCssVariables(brightness))) set(name, value);
   root.style.colorScheme = brightness;
   root.classList.toggle('ion-palette-dark', brightness === 'dark');
   document.body?.classList.toggle('dark', brightness === 'dark');

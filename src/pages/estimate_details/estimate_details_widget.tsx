@@ -34,9 +34,10 @@ export interface EstimateDetailsWidgetProps {
   estimateDoc: DocumentReference;
 }
 
-function actionButtonOptions(color: string): TsButtonOptions {
+/** An action button filled with `color`, its label (icon and spinner too) in `labelColor`. */
+function actionButtonOptions(color: string, labelColor: string): TsButtonOptions {
   return {
-    textStyle: { fontFamily: THEME_FONT_STACK, fontSize: 17, fontWeight: 500, color: '#FFFFFF' },
+    textStyle: { fontFamily: THEME_FONT_STACK, fontSize: 17, fontWeight: 500, color: labelColor },
     elevation: 3,
     height: 45,
     width: 250,
@@ -122,14 +123,15 @@ export function EstimateDetailsWidget({ estimateDoc }: EstimateDetailsWidgetProp
               text="Convert to Invoice"
               icon={<IonIcon icon={refresh} aria-hidden="true" style={{ fontSize: 20 }} />}
               onPressed={convert}
-              options={actionButtonOptions(theme.accent3)}
+              // The primary text colour reads on accent3 in both themes; white on the light one looked disabled.
+              options={actionButtonOptions(theme.accent3, theme.primaryText)}
             />
             {contacts.status === 'done' ? (
               <TsButtonWidget
                 text="Send PDF or Print"
                 icon={<IonIcon icon={printOutline} aria-hidden="true" style={{ fontSize: 20 }} />}
                 onPressed={() => printEstimate({ document: record, lines: lines.data, client: contacts.data[0] ?? null })}
-                options={actionButtonOptions(theme.primary)}
+                options={actionButtonOptions(theme.primary, '#FFFFFF')}
               />
             ) : (
               <div style={{ height: 45 }}>
