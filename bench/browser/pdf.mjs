@@ -66,50 +66,36 @@ try {
   const firstPeer = await peer(3, 'helvetica');
   console.log(`first pdfmake document (loads pdfmake and its fonts): ${firstPeer.ms.toFixed(1)} ms, ${firstPeer.bytes} bytes [${load()}]`);
 
-  for (const layout of [1, 2, 3]) {
-    await app(layout);
-    for (const p of PEERS) await peer(layout, p.font);
+  /** One layout of one invoice: the app and each peer built alternately, as same-run figures. */
+  const compare = async (layout, invoice, peers, title) => {
+    await app(layout, invoice);
+    for (const p of peers) await peer(layout, p.font, invoice);
     const appRuns = [];
-    const peerRuns = PEERS.map(() => []);
+    const peerRuns = peers.map(() => []);
     for (let i = 0; i < RUNS; i++) {
-      appRuns.push(await app(layout));
-      for (const [j, p] of PEERS.entries()) peerRuns[j].push(await peer(layout, p.font));
+      appRuns.push(await app(layout, invoice));
+      for (const [j, p] of peers.entries()) peerRuns[j].push(await peer(layout, p.font, invoice));
     }
     const ms = (runs) => runs.map((r) => r.ms);
     const appMs = median(ms(appRuns));
     const appBytes = appRuns[appRuns.length - 1].bytes;
     console.log(
-      `layout ${layout}: median ${appMs.toFixed(1)} ms, max ${Math.max(...ms(appRuns)).toFixed(1)} ms ` +
+      `${title}: median ${appMs.toFixed(1)} ms, max ${Math.max(...ms(appRuns)).toFixed(1)} ms ` +
         `(20 lines, ${appBytes} bytes; target 150 ms at 4x throttling) [${load()}]`,
     );
-    for (const [j, p] of PEERS.entries()) {
+    for (const [j, p] of peers.entries()) {
       const runs = peerRuns[j];
       figure(`  build, beside ${p.name}`, appMs, median(ms(runs)), 'ms', 0.6, `medians of ${RUNS} alternating runs each`, 'pdfmake');
       figure(`  bytes, beside ${p.name}`, appBytes, runs[runs.length - 1].bytes, 'bytes', 1, '', 'pdfmake');
     }
-  }
+  };
+
+  for (const layout of [1, 2, 3]) await compare(layout, 'plain', PEERS, `layout ${layout}`);
 
   const firstBeyond = await app(3, 'beyond');
   console.log(`first document in letters beyond Helvetica (loads the font and its engine): ${firstBeyond.ms.toFixed(1)} ms, ${firstBeyond.bytes} bytes [${load()}]`);
-  for (const layout of [1, 2, 3]) {
-    await app(layout, 'beyond');
-    await peer(layout, 'roboto', 'beyond');
-    const appRuns = [];
-    const peerRuns = [];
-    for (let i = 0; i < RUNS; i++) {
-      appRuns.push(await app(layout, 'beyond'));
-      peerRuns.push(await peer(layout, 'roboto', 'beyond'));
-    }
-    const ms = (runs) => runs.map((r) => r.ms);
-    const appMs = median(ms(appRuns));
-    const appBytes = appRuns[appRuns.length - 1].bytes;
-    console.log(
-      `layout ${layout}, letters beyond Helvetica: median ${appMs.toFixed(1)} ms, max ${Math.max(...ms(appRuns)).toFixed(1)} ms ` +
-        `(20 lines, ${appBytes} bytes; target 150 ms at 4x throttling) [${load()}]`,
-    );
-    figure('  build, beside pdfmake with embedded Roboto', appMs, median(ms(peerRuns)), 'ms', 0.6, `medians of ${RUNS} alternating runs each`, 'pdfmake');
-    figure('  bytes, beside pdfmake with embedded Roboto', appBytes, peerRuns[peerRuns.length - 1].bytes, 'bytes', 1, '', 'pdfmake');
-  }
+  const roboto = PEERS.filter((p) => p.font === 'roboto');
+  for (const layout of [1, 2, 3]) await compare(layout, 'beyond', roboto, `layout ${layout}, letters beyond Helvetica`);
 } finally {
   await browser.close();
   await harness.close();
