@@ -7,7 +7,10 @@
 // The builds alternate (app, pdfmake with the standard Helvetica, pdfmake with embedded Roboto, app
 // …) after a warm-up of each, so a change in the machine's load falls on both sides alike; each
 // layout prints the medians, their ratio (target: the app in at most 0.6x pdfmake's time with the
-// same fonts) and the bytes of each (target: no bigger than pdfmake's).
+// same fonts) and the bytes of each (target: no bigger than pdfmake's). Then the same for an invoice
+// whose client and descriptions have letters Helvetica cannot encode: the app embeds a subset of its
+// font for them, beside pdfmake embedding Roboto. The font and its engine are a chunk and assets of
+// their own, which neither the first screen nor the PDF chunk may carry.
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -31,10 +34,18 @@ const kb = (dir, file) => gzipSync(readFileSync(join(dir, file))).length / 1024;
 /** The scripts an html page loads first, relative to its folder. */
 const firstScripts = (html) => [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
 
+const sizes = (files) => files.map((f) => `${f} ${kb(appAssets, f).toFixed(1)} KB gzipped`).join(', ');
 const pdfChunks = appJs.filter((f) => f.startsWith('pdf_renderer-'));
-console.log(`lazily loaded PDF chunk of the app: ${pdfChunks.map((f) => `${f} ${kb(appAssets, f).toFixed(1)} KB gzipped`).join(', ')}`);
+console.log(`lazily loaded PDF chunk of the app: ${sizes(pdfChunks)}`);
+const fontChunks = appJs.filter((f) => f.startsWith('embedded_font-'));
+const fontFiles = readdirSync(appAssets).filter((f) => f.endsWith('.ttf'));
+console.log(`loaded only for letters beyond Helvetica: ${sizes(fontChunks)}; font files ${sizes(fontFiles)}`);
 const appFirst = firstScripts(read(appDir, 'index.html'));
 console.log(`PDF writer in the app's first-screen JavaScript: ${appFirst.some((f) => read(appDir, f).includes('PDFDocument')) ? 'yes (wrong)' : 'no'}`);
+// fontkit's own error text marks its code; the font files' names mark a reference to them.
+const fontEngine = (f) => read(appAssets, f).includes('Not a fixed size') || read(appAssets, f).includes('Arimo_');
+const carrying = [...appFirst.map((f) => f.replace(/^\.?\/?assets\//, '')), ...pdfChunks].filter(fontEngine);
+console.log(`font engine or font files in the first screen or the PDF chunk: ${carrying.length ? `yes (wrong): ${carrying.join(', ')}` : 'no'}`);
 const withPdfmake = appJs.filter((f) => read(appAssets, f).includes('pdfmake'));
 console.log(`pdfmake in the app's build: ${withPdfmake.length ? `yes (wrong): ${withPdfmake.join(', ')}` : 'no'}`);
 
@@ -47,36 +58,44 @@ const { browser, page } = await openPhonePage({ throttle: 4 });
 try {
   await page.goto(harness.url);
   await page.waitForFunction(() => window.__pdfBench !== undefined);
-  const app = (layout) => page.evaluate((l) => window.__pdfBench.time(l), layout);
-  const peer = (layout, font) => page.evaluate(([l, f]) => window.__pdfBench.timePeer(l, f), [layout, font]);
+  const app = (layout, invoice = 'plain') => page.evaluate(([l, i]) => window.__pdfBench.time(l, i), [layout, invoice]);
+  const peer = (layout, font, invoice = 'plain') => page.evaluate(([l, f, i]) => window.__pdfBench.timePeer(l, f, i), [layout, font, invoice]);
 
   const first = await app(3);
   console.log(`first document (loads the PDF chunk): ${first.ms.toFixed(1)} ms, ${first.bytes} bytes [${load()}]`);
   const firstPeer = await peer(3, 'helvetica');
   console.log(`first pdfmake document (loads pdfmake and its fonts): ${firstPeer.ms.toFixed(1)} ms, ${firstPeer.bytes} bytes [${load()}]`);
 
-  for (const layout of [1, 2, 3]) {
-    await app(layout);
-    for (const p of PEERS) await peer(layout, p.font);
+  /** One layout of one invoice: the app and each peer built alternately, as same-run figures. */
+  const compare = async (layout, invoice, peers, title) => {
+    await app(layout, invoice);
+    for (const p of peers) await peer(layout, p.font, invoice);
     const appRuns = [];
-    const peerRuns = PEERS.map(() => []);
+    const peerRuns = peers.map(() => []);
     for (let i = 0; i < RUNS; i++) {
-      appRuns.push(await app(layout));
-      for (const [j, p] of PEERS.entries()) peerRuns[j].push(await peer(layout, p.font));
+      appRuns.push(await app(layout, invoice));
+      for (const [j, p] of peers.entries()) peerRuns[j].push(await peer(layout, p.font, invoice));
     }
     const ms = (runs) => runs.map((r) => r.ms);
     const appMs = median(ms(appRuns));
     const appBytes = appRuns[appRuns.length - 1].bytes;
     console.log(
-      `layout ${layout}: median ${appMs.toFixed(1)} ms, max ${Math.max(...ms(appRuns)).toFixed(1)} ms ` +
+      `${title}: median ${appMs.toFixed(1)} ms, max ${Math.max(...ms(appRuns)).toFixed(1)} ms ` +
         `(20 lines, ${appBytes} bytes; target 150 ms at 4x throttling) [${load()}]`,
     );
-    for (const [j, p] of PEERS.entries()) {
+    for (const [j, p] of peers.entries()) {
       const runs = peerRuns[j];
       figure(`  build, beside ${p.name}`, appMs, median(ms(runs)), 'ms', 0.6, `medians of ${RUNS} alternating runs each`, 'pdfmake');
       figure(`  bytes, beside ${p.name}`, appBytes, runs[runs.length - 1].bytes, 'bytes', 1, '', 'pdfmake');
     }
-  }
+  };
+
+  for (const layout of [1, 2, 3]) await compare(layout, 'plain', PEERS, `layout ${layout}`);
+
+  const firstBeyond = await app(3, 'beyond');
+  console.log(`first document in letters beyond Helvetica (loads the font and its engine): ${firstBeyond.ms.toFixed(1)} ms, ${firstBeyond.bytes} bytes [${load()}]`);
+  const roboto = PEERS.filter((p) => p.font === 'roboto');
+  for (const layout of [1, 2, 3]) await compare(layout, 'beyond', roboto, `layout ${layout}, letters beyond Helvetica`);
 } finally {
   await browser.close();
   await harness.close();

@@ -3,7 +3,7 @@
 // corner downwards, in points. Nothing here knows about the PDF writer, so the layout can be
 // inspected operation by operation.
 
-import { printableLines } from './pdf_text';
+import { needsOtherFont, printableLines } from './pdf_text';
 
 /** A colour as 0xRRGGBB (opaque). */
 export type Rgb = number;
@@ -18,11 +18,21 @@ export interface FontMetrics {
   ascent(size: number): number;
 }
 
-export interface FontSet {
+/** A font in its two weights. */
+export interface FontFace {
   regular: FontMetrics;
   bold: FontMetrics;
-  /** Whether the fonts can print this Unicode code point. */
+  /** Whether both weights can print this Unicode code point. */
   encodable(codePoint: number): boolean;
+}
+
+/** The standard face, and the embedded one beside it when a text of the document needs it. */
+export interface FontSet extends FontFace {
+  /**
+   * A text with a character that only this face can print is set in it whole. It keeps the
+   * standard face's line height and ascent, so its lines stand where they would in the standard one.
+   */
+  embedded?: FontFace;
 }
 
 export interface TextStyle {
@@ -46,6 +56,8 @@ export interface TextOp {
   size: number;
   bold: boolean;
   color: Rgb;
+  /** Set in the embedded face (see `FontSet.embedded`). */
+  embedded?: true;
   tag: string;
   /** Table cells only: row (0 is the header row) and column. */
   row?: number;
@@ -98,8 +110,14 @@ export interface Block {
 
 const EPSILON = 1e-6;
 
-function fontOf(fonts: FontSet, style: TextStyle): FontMetrics {
-  return style.bold ? fonts.bold : fonts.regular;
+function fontOf(face: FontFace, style: TextStyle): FontMetrics {
+  return style.bold ? face.bold : face.regular;
+}
+
+/** The face a text prints in: the embedded one when it has a character only that face can print. */
+function faceOf(text: string, fonts: FontSet): FontFace {
+  const other = fonts.embedded;
+  return other && needsOtherFont(text, fonts.encodable, other.encodable) ? other : fonts;
 }
 
 function alignedOffset(align: Align, room: number, width: number): number {
@@ -174,19 +192,23 @@ export interface TextLines {
   widths: number[];
   width: number;
   height: number;
+  /** Set in the embedded face. */
+  embedded: boolean;
 }
 
-/** The printed, wrapped lines of a text in a style. */
+/** The printed, wrapped lines of a text in a style, measured in the face that prints it. */
 export function measureText(text: string, style: TextStyle, maxWidth: number, fonts: FontSet): TextLines {
-  const font = fontOf(fonts, style);
+  const face = faceOf(text, fonts);
+  const font = fontOf(face, style);
   const lines: string[] = [];
-  for (const line of printableLines(text, fonts.encodable)) lines.push(...wrapLine(line, font, style.size, maxWidth));
+  for (const line of printableLines(text, face.encodable)) lines.push(...wrapLine(line, font, style.size, maxWidth));
   const widths = lines.map((l) => font.widthOf(l, style.size));
   return {
     lines,
     widths,
     width: widths.reduce((a, b) => Math.max(a, b), 0),
     height: lines.length * font.lineHeight(style.size),
+    embedded: face !== fonts,
   };
 }
 
@@ -218,6 +240,7 @@ function paintLines(
       size: style.size,
       bold: style.bold,
       color: style.color,
+      ...(measured.embedded ? { embedded: true as const } : {}),
       tag,
       ...cell,
     });
@@ -236,6 +259,7 @@ function linesBox(measured: TextLines, width: number, textStyle: TextStyle, font
     widths: measured.widths.slice(from, to),
     width: measured.width,
     height: (to - from) * lineHeight,
+    embedded: measured.embedded,
   });
   return {
     width,
@@ -439,9 +463,10 @@ export function table(header: readonly string[], rows: readonly (readonly string
     const least = header.map(() => 0);
     allRows.forEach((cells, r) => {
       const s = styleOf(r);
-      const font = fontOf(fonts, s);
       header.forEach((_, c) => {
-        const lines = printableLines(cells[c] ?? '', fonts.encodable);
+        const face = faceOf(cells[c] ?? '', fonts);
+        const font = fontOf(face, s);
+        const lines = printableLines(cells[c] ?? '', face.encodable);
         const widest = lines.reduce((a, l) => Math.max(a, font.widthOf(l, s.size)), 0);
         naturals[c] = Math.max(naturals[c], widest + pad.left + pad.right);
         least[c] = Math.max(least[c], widestWord(lines, font, s.size) + pad.left + pad.right);
@@ -487,7 +512,7 @@ export function table(header: readonly string[], rows: readonly (readonly string
         const part = (m: TextLines, from: number, to: number): TextLines => {
           const lines = m.lines.slice(from, to);
           const widths = m.widths.slice(from, to);
-          return { lines, widths, width: widths.reduce((a, b) => Math.max(a, b), 0), height: lines.length * lineHeight };
+          return { lines, widths, width: widths.reduce((a, b) => Math.max(a, b), 0), height: lines.length * lineHeight, embedded: m.embedded };
         };
         return [rowPart(row.r, row.cells.map((m) => part(m, 0, count))), rowPart(row.r, row.cells.map((m) => part(m, count, m.lines.length)))];
       }

@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
+import fontkit from '@pdf-lib/fontkit';
+import { PDFDocument, type PDFFont } from 'pdf-lib';
 import type { DrawOp, FontSet, LineOp, RectOp, TextOp } from './layout_engine';
 import { A4_PAGE, CLOSING_LINE, TABLE_HEADER, TEXT_WIDTH, layoutDocument } from './pdf_layouts';
-import { standardFontSet } from './pdf_renderer';
+import { fontSetFor, standardFontSet } from './pdf_renderer';
 import { sampleFields } from './pdf_test_fixture';
 import type { PdfFields, PdfLayout } from './pdf_types';
 
@@ -36,7 +39,10 @@ const TABLE = {
   3: { header: 12, body: 10, side: 0, border: 0xbdbdbd },
 } as const;
 
-function naturalWidths(layout: PdfLayout, f: PdfFields): number[] {
+type Measure = (text: string, bold: boolean, size: number) => number;
+const standardWidth: Measure = (text, bold, size) => (bold ? fonts.bold : fonts.regular).widthOf(text, size);
+
+function naturalWidths(layout: PdfLayout, f: PdfFields, widthOf: Measure = standardWidth): number[] {
   const t = TABLE[layout];
   const rows = [
     [...TABLE_HEADER],
@@ -46,7 +52,7 @@ function naturalWidths(layout: PdfLayout, f: PdfFields): number[] {
     Math.max(
       ...rows.map((row, r) => {
         const cell = r === 0 ? row[c] : c >= 2 && !row[c].includes('.') ? `${row[c]}.0` : row[c];
-        return (r === 0 ? fonts.bold.widthOf(cell, t.header) : fonts.regular.widthOf(cell, t.body)) + 2 * t.side;
+        return (r === 0 ? widthOf(cell, true, t.header) : widthOf(cell, false, t.body)) + 2 * t.side;
       }),
     ),
   );
@@ -447,5 +453,58 @@ describe('header', () => {
   it.each(LAYOUTS)('layout %s: a line break in an address starts a new line', (layout) => {
     const texts = headerTexts(layout, { customerAddress: '42 Elm Street\nSpringfield' }).map((o) => o.text);
     expect(texts).toContain('Springfield');
+  });
+});
+
+describe('texts beyond the standard font', () => {
+  const change = {
+    customerName: 'Łódź Plumbing',
+    documentNumber: 'Invoice Number: ΑΒΓ-7',
+    itemDescriptions: ['Ελληνικά', 'Hosting', 'Support'],
+    termsLine: `Terms: ${'Оплата в течение тридцати дней. '.repeat(12)}`.trimEnd(),
+  };
+  const beyond = (text: string) => [...text].some((c) => c.codePointAt(0)! > 0xff);
+  let withEmbedded: FontSet;
+  // The font file as the writer embeds it, measured by the writer itself.
+  let arimo: { regular: PDFFont; bold: PDFFont };
+  let widthOf: Measure;
+  beforeAll(async () => {
+    withEmbedded = await fontSetFor(sampleFields(change));
+    const doc = await PDFDocument.create();
+    doc.registerFontkit(fontkit);
+    const file = (weight: string) => new Uint8Array(readFileSync(`node_modules/@expo-google-fonts/arimo/${weight}/Arimo_${weight}.ttf`));
+    arimo = { regular: await doc.embedFont(file('400Regular')), bold: await doc.embedFont(file('700Bold')) };
+    widthOf = (text, bold, size) => (beyond(text) ? (bold ? arimo.bold : arimo.regular).widthOfTextAtSize(text, size) : standardWidth(text, bold, size));
+  });
+  const pageOf = (layout: PdfLayout) => {
+    const pages = layoutDocument(layout, sampleFields(change), withEmbedded);
+    expect(pages).toHaveLength(1);
+    return pages[0];
+  };
+
+  it.each(LAYOUTS)('layout %s: a text with such a letter is set whole in the embedded font and measured as the writer draws it; the others stay standard', (layout) => {
+    const texts = pageOf(layout).filter((o): o is TextOp => o.kind === 'text');
+    const embedded = texts.filter((o) => o.embedded);
+    expect(embedded.map((o) => o.text)).toEqual(expect.arrayContaining(['Invoice Number: ΑΒΓ-7', 'Ελληνικά']));
+    expect(embedded.some((o) => o.text.endsWith('Łódź Plumbing'))).toBe(true);
+    for (const op of texts) {
+      expect(op.embedded ?? false).toBe(beyond(op.text));
+      expect(op.width).toBeCloseTo(widthOf(op.text, op.bold, op.size), 6);
+    }
+    // The long terms wrap at the text width in the embedded font's widths, every word once, on the
+    // standard font's line height.
+    const terms = texts.filter((o) => o.tag === 'notes' && o.size === 8);
+    expect(terms.length).toBeGreaterThan(2);
+    expect(terms.map((o) => o.text).join(' ')).toBe(change.termsLine);
+    for (const op of terms) expect(op.width).toBeLessThanOrEqual(TEXT_WIDTH + 1e-6);
+    terms.slice(1).forEach((op, i) => expect(op.top - terms[i].top).toBeCloseTo(lineHeight(8), 6));
+  });
+
+  it.each(LAYOUTS)('layout %s: table columns share the width by the natural widths of the fonts that draw their cells', (layout) => {
+    const xs = verticalBorderXs(pageOf(layout));
+    const widths = xs.slice(1).map((x, i) => x - xs[i]);
+    const natural = naturalWidths(layout, sampleFields(change), widthOf);
+    const scale = TEXT_WIDTH / natural.reduce((a, b) => a + b, 0);
+    widths.forEach((w, i) => expect(w).toBeCloseTo(natural[i] * scale, 6));
   });
 });

@@ -37,14 +37,32 @@ export function sampleArguments(change: Partial<PdfFields> = {}): PdfArguments {
   return argumentsOf(sampleFields(change));
 }
 
-/** An invoice of `count` lines, for sizing and timing. */
-export function invoiceOfLines(count: number): PdfArguments {
+function fieldsOfLines(count: number): PdfFields {
   const descriptions = Array.from({ length: count }, (_, i) => `Line item number ${i + 1}`);
-  return argumentsOf({
+  return {
     ...sampleFields(),
     itemDescriptions: descriptions,
     itemQuantities: descriptions.map((_, i) => (i % 4) + 1),
     itemPrices: descriptions.map((_, i) => 10 + i * 0.5),
     itemAmounts: descriptions.map((_, i) => ((i % 4) + 1) * (10 + i * 0.5)),
+  };
+}
+
+/** An invoice of `count` lines, for sizing and timing. */
+export function invoiceOfLines(count: number): PdfArguments {
+  return argumentsOf(fieldsOfLines(count));
+}
+
+/**
+ * An invoice of `count` lines whose client and descriptions have letters the standard Helvetica
+ * cannot encode (Polish, Greek, Cyrillic), so its PDF embeds a font.
+ */
+export function invoiceOfLinesBeyondHelvetica(count: number): PdfArguments {
+  const words = ['Usługa', 'Υπηρεσία', 'Услуга'];
+  const fields = fieldsOfLines(count);
+  return argumentsOf({
+    ...fields,
+    customerName: 'Łódź Plumbing',
+    itemDescriptions: fields.itemDescriptions.map((_, i) => `${words[i % 3]} ${i + 1}`),
   });
 }

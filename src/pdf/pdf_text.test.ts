@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { integerToPlainText, printableLines, realToPlainText } from './pdf_text';
+import { integerToPlainText, needsOtherFont, printableLines, realToPlainText } from './pdf_text';
 
 // The standard font's set in short: printable ASCII and Latin-1 letters, nothing else here.
 const latin = (cp: number) => (cp >= 0x20 && cp <= 0x7e) || (cp >= 0xa0 && cp <= 0xff);
@@ -22,6 +22,27 @@ describe('printableLines', () => {
     ['a trailing break leaves an empty last line', 'a\n', ['a', '']],
   ])('%s', (_, text, lines) => {
     expect(printableLines(text, latin)).toEqual(lines);
+  });
+});
+
+describe('needsOtherFont', () => {
+  // Whether a text prints in the embedded font: a letter of its scripts that the standard font lacks.
+  it.each([
+    ['Polish', 'Łódź Plumbing', true],
+    ['Greek', 'Ελληνικά', true],
+    ['Cyrillic', 'Кириллица', true],
+    ['Vietnamese', 'Phở Hà Nội', true],
+    ['the numero sign', 'Счёт № 5', true],
+    ['one such letter on a later line', 'Acme\nZ\u0141oty', true],
+    ['Latin-1 letters, which the standard font has', 'Café Zürich', false],
+    ['a decomposed Latin-1 letter, joined first', 'Cafe\u0301', false],
+    ['emoji and CJK, which no font here has', 'Zoë 😀 李', false],
+    ['an emoji family joined by zero-width joiners', '👨\u200d👩\u200d👧', false],
+    ['Hebrew, written right to left', 'שלום', false],
+    ['a line separator, which only breaks the line', 'a\u2028b', false],
+    ['plain ASCII', 'Invoice Number: INV0007', false],
+  ])('%s: %s -> %s', (_, text, expected) => {
+    expect(needsOtherFont(text, latin)).toBe(expected);
   });
 });
 

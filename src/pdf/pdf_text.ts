@@ -1,7 +1,7 @@
 import { realToPlainText } from '../tessel/tessel_util';
 
 // Text as the PDF writer can print it: split at line breaks, tabs as blanks, characters outside the
-// standard font's set replaced by "?", and the plain number texts of the item table.
+// fonts' sets replaced by "?", and the plain number texts of the item table.
 
 /** Line breaks that start a new printed line ("\r\n" counts once). */
 const LINE_BREAKS = /\r\n|[\n\r\u2028\u2029]/;
@@ -48,17 +48,60 @@ function printableLine(line: string, encodable: (codePoint: number) => boolean):
   return out;
 }
 
+/** The lines of a text as printed, before any character is replaced: tabs as blanks, composed characters joined. */
+function textLines(text: string): string[] {
+  return text.replace(/\t/g, ' ').normalize('NFC').split(LINE_BREAKS);
+}
+
 /**
  * The printed lines of a text: one per line break (an empty text is one empty line), nothing trimmed,
  * a tab as one blank (the font has no tab glyph), composed characters joined where the font has
  * them, other unprintable characters as "?".
  */
 export function printableLines(text: string, encodable: (codePoint: number) => boolean): string[] {
-  return text
-    .replace(/\t/g, ' ')
-    .normalize('NFC')
-    .split(LINE_BREAKS)
-    .map((line) => printableLine(line, encodable));
+  return textLines(text).map((line) => printableLine(line, encodable));
+}
+
+/**
+ * The scripts the embedded font prints beside the standard one: Latin beyond Latin-1, Greek and
+ * Cyrillic, with their combining marks and the punctuation, currency and letterlike signs used with
+ * them. Scripts written right to left stay out although the font has some: the writer sets every
+ * text left to right, so they would read backwards.
+ */
+const EMBEDDED_SCRIPTS: readonly (readonly [number, number])[] = [
+  [0x0100, 0x052f], // Latin Extended-A and -B, IPA, modifier letters, combining marks, Greek, Cyrillic
+  [0x1c80, 0x1c8f], // Cyrillic Extended-C
+  [0x1e00, 0x1fff], // Latin Extended Additional (Vietnamese), Greek Extended
+  // General punctuation without its invisible marks (zero widths, joiners, directions, separators),
+  // then super- and subscripts, currency signs and letterlike symbols (№).
+  [0x2000, 0x200a],
+  [0x2010, 0x2027],
+  [0x202f, 0x205f],
+  [0x2070, 0x214f],
+  [0x2c60, 0x2c7f], // Latin Extended-C
+  [0x2de0, 0x2dff], // Cyrillic Extended-A
+  [0xa640, 0xa69f], // Cyrillic Extended-B
+  [0xa720, 0xa7ff], // Latin Extended-D
+];
+
+export function inEmbeddedScripts(codePoint: number): boolean {
+  return EMBEDDED_SCRIPTS.some(([from, to]) => codePoint >= from && codePoint <= to);
+}
+
+/**
+ * Whether a text has a character that the standard font cannot encode and that `other` can: such a
+ * text prints in the other font. `other` defaults to the embedded font's scripts, for deciding
+ * whether to load that font at all.
+ */
+export function needsOtherFont(text: string, standard: (codePoint: number) => boolean, other: (codePoint: number) => boolean = inEmbeddedScripts): boolean {
+  for (const line of textLines(text)) {
+    if (isPlainAscii(line)) continue;
+    for (const ch of line) {
+      const cp = ch.codePointAt(0)!;
+      if (!standard(cp) && other(cp)) return true;
+    }
+  }
+  return false;
 }
 
 /** Prices and amounts print in the standard text form of a real number (12 -> "12.0"). */

@@ -78,3 +78,45 @@ test('a print that fails leaves the button usable, and the next print goes throu
   const { text } = await printAndRead(page, 0);
   expect(text).toContain('NOT PAID');
 });
+
+/** The requests for the embedded font's chunk and files, which only letters beyond Helvetica need. */
+const isFontRequest = (url: string) => /\/embedded_font-[^/]*\.js$|\.ttf$/.test(new URL(url).pathname);
+
+test('an invoice Helvetica prints whole downloads no font', async ({ page }) => {
+  const uid = await signedIn(page);
+  await seedInvoice(page, uid);
+  await openInvoice(page);
+  const fonts: string[] = [];
+  page.on('request', (r) => {
+    if (isFontRequest(r.url())) fonts.push(r.url());
+  });
+  const { text } = await printAndRead(page, 0);
+  expect(text).toContain('Rocket ? Ltd');
+  expect(fonts).toEqual([]);
+});
+
+test('a client named in letters beyond Helvetica prints them; when the font cannot be downloaded the print fails, and the next one goes through', async ({ page }) => {
+  const uid = await signedIn(page);
+  await seedInvoice(page, uid, 'Rocket Łódź Ltd');
+  await openInvoice(page);
+
+  const refused: string[] = [];
+  await page.route(
+    (url) => url.pathname.endsWith('.ttf'),
+    (route) => {
+      refused.push(route.request().url());
+      return route.abort('internetdisconnected');
+    },
+  );
+  const failure = page.waitForEvent('console', (m) => m.type() === 'error' && m.text().includes('Failed to fetch'));
+  await printButton(page).click();
+  await failure;
+  expect(refused.length).toBeGreaterThan(0);
+  await expect(printButton(page)).not.toHaveAttribute('data-loading', 'true');
+  expect(await hook<number>(page, 'printJobCount')).toBe(0);
+
+  await page.unrouteAll();
+  const { text } = await printAndRead(page, 0);
+  expect(text).toContain('Rocket Łódź Ltd');
+  expect(text).toContain('Total Due: $149.00');
+});

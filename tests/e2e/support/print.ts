@@ -20,22 +20,22 @@ export async function pdfText(base64: string): Promise<{ pages: number; text: st
   return { pages, text };
 }
 
-/** An unpaid invoice of 149.00 with three lines (seeded out of order) and a client named with an emoji. */
-export async function seedInvoice(page: Page, uid: string) {
+/** An unpaid invoice of 149.00 with three lines (seeded out of order) and a client named with an emoji (or `clientName`). */
+export async function seedInvoice(page: Page, uid: string, clientName = 'Rocket 🚀 Ltd') {
   const lines = await hook<{ id: number }[]>(page, 'seedTableRows', 'itens', [
     { Description: 'Support', Quantity: 1, 'Unit Price': 25, Total: 25, discount: 0, Taxable: false, IDemail: uid, 'Save To Catalog': false },
     { Description: 'Design', Quantity: 2, 'Unit Price': 12, Total: 24, discount: 0, Taxable: false, IDemail: uid, 'Save To Catalog': false },
     { Description: 'Hosting', Quantity: 1, 'Unit Price': 100, Total: 100, discount: 0, Taxable: false, IDemail: uid, 'Save To Catalog': false },
   ]);
   const [client] = await hook<{ id: number }[]>(page, 'seedTableRows', 'Clients', [
-    { 'Client Name': 'Rocket 🚀 Ltd', Phone: '(555) 987-6543', Email: 'r@rocket.test', Address: '42 Elm Street', IDemail: uid, 'Save To Clients Catalog': true },
+    { 'Client Name': clientName, Phone: '(555) 987-6543', Email: 'r@rocket.test', Address: '42 Elm Street', IDemail: uid, 'Save To Clients Catalog': true },
   ]);
   await hook(page, 'seedDocuments', [
     {
       path: `users/${uid}/invoices/inv149`,
       data: {
         InvoiceNumber: '0001',
-        ClientName: 'Rocket 🚀 Ltd',
+        ClientName: clientName,
         ClientID: client.id,
         ItemsListInteger: lines.map((l) => l.id),
         InvoiceDate: at(NOW),
