@@ -4,6 +4,7 @@
 import { memo, useCallback, useEffect, useReducer, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { IonInput, IonTextarea } from '@ionic/react';
 import type { TextController } from './text_controller';
+import './bound_text_field.css';
 
 export type FieldInputMode = 'numeric' | 'decimal' | 'text';
 
@@ -16,9 +17,11 @@ export interface BoundTextFieldProps {
   placeholder?: string;
   inputMode?: FieldInputMode;
   textAlign?: 'start' | 'center' | 'end';
-  /** Grows from one line up to `maxLines` lines. */
+  /** Grows from one line up to `maxLines` lines, then scrolls its text inside. */
   multiline?: boolean;
   maxLines?: number;
+  /** A multi-line field that shows its text and takes no typing. */
+  readOnly?: boolean;
   autocapitalize?: 'off' | 'sentences' | 'words';
   style?: CSSProperties;
   className?: string;
@@ -45,6 +48,7 @@ export const BoundTextField = memo(function BoundTextField({
   textAlign = 'start',
   multiline = false,
   maxLines = 15,
+  readOnly = false,
   autocapitalize = 'off',
   style,
   className,
@@ -88,9 +92,11 @@ export const BoundTextField = memo(function BoundTextField({
     return (
       <IonTextarea
         {...common}
+        className={['ts-lines-field', className ?? ''].filter(Boolean).join(' ')}
+        readonly={readOnly}
         rows={1}
         autoGrow
-        style={{ ...common.style, '--ts-max-lines': maxLines, maxHeight: `calc(${maxLines} * 1.4em + 40px)` } as CSSProperties}
+        style={{ ...common.style, '--ts-max-lines': maxLines } as CSSProperties}
         onIonInput={(e) => write(e.detail.value)}
       />
     );
