@@ -22,12 +22,40 @@ export interface BoundTextFieldProps {
   maxLines?: number;
   /** A multi-line field that shows its text and takes no typing. */
   readOnly?: boolean;
+  /** The hint's text style on a multi-line field (else the field's own); the empty field grows to show the whole hint. */
+  placeholderStyle?: HintStyle;
   autocapitalize?: 'off' | 'sentences' | 'words';
   style?: CSSProperties;
   className?: string;
 }
 
+/** The parts of a text style a hint takes. */
+export interface HintStyle {
+  fontFamily?: string;
+  fontSize?: number;
+  fontWeight?: number;
+  color?: string;
+}
+
 const noSubscription = () => () => {};
+
+/** `text` as a CSS string (for `content`), quotes, backslashes and line breaks escaped. */
+export function cssString(text: string): string {
+  return `"${text.replace(/[\\"]/g, '\\$&').replace(/\r?\n/g, '\\A ')}"`;
+}
+
+/** The custom properties bound_text_field.css reads for a multi-line field. */
+export function multilineVars(maxLines: number, placeholder: string | undefined, hint: HintStyle | undefined): Record<`--${string}`, string> {
+  const vars: Record<`--${string}`, string> = { '--ts-max-lines': String(maxLines), '--ts-hint': cssString(placeholder ?? '') };
+  if (hint?.fontFamily) vars['--ts-hint-font-family'] = hint.fontFamily;
+  if (hint?.fontSize !== undefined) vars['--ts-hint-font-size'] = `${hint.fontSize}px`;
+  if (hint?.fontWeight !== undefined) vars['--ts-hint-font-weight'] = String(hint.fontWeight);
+  if (hint?.color) {
+    vars['--placeholder-color'] = hint.color;
+    vars['--placeholder-opacity'] = '1';
+  }
+  return vars;
+}
 
 /** The controller's text for a component, which re-renders (at once) whenever the text changes. */
 export function useControllerText(controller: TextController | undefined): string {
@@ -49,6 +77,7 @@ export const BoundTextField = memo(function BoundTextField({
   multiline = false,
   maxLines = 15,
   readOnly = false,
+  placeholderStyle,
   autocapitalize = 'off',
   style,
   className,
@@ -92,11 +121,11 @@ export const BoundTextField = memo(function BoundTextField({
     return (
       <IonTextarea
         {...common}
-        className={['ts-lines-field', className ?? ''].filter(Boolean).join(' ')}
+        className={['ts-lines-field', placeholderStyle ? 'ts-lines-field-hint' : '', className ?? ''].filter(Boolean).join(' ')}
         readonly={readOnly}
         rows={1}
         autoGrow
-        style={{ ...common.style, '--ts-max-lines': maxLines } as CSSProperties}
+        style={{ ...common.style, ...multilineVars(maxLines, placeholder, placeholderStyle) } as CSSProperties}
         onIonInput={(e) => write(e.detail.value)}
       />
     );
