@@ -1,5 +1,7 @@
-// The document editors' form as a person sees it at the phone viewport: long notes and terms stop
-// at 15 lines, scroll inside and leave the buttons below them free to take a tap.
+// The document editors' form as a person sees it at the phone viewport: the sizes of the number
+// field, of "Add client", "Add item" and of the BILL TO card, the same on the invoice and estimate
+// editors; and long notes and terms that stop at 15 lines, scroll inside and leave the buttons below
+// them free to take a tap.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { drawnBottom, numberedLines, tapCentre, textAreaLines } from './support/fields';
 import { hook, signedIn, type StoredDoc } from './support/flow';
@@ -58,6 +60,27 @@ async function seedLine(page: Page, uid: string): Promise<number> {
 async function storedOf(page: Page, uid: string, e: Editor): Promise<StoredDoc[]> {
   const prefix = `users/${uid}/${e.collection}/`;
   return (await hook<StoredDoc[]>(page, 'readDocuments', prefix)).filter((d) => d.path.startsWith(prefix));
+}
+
+for (const e of [NEW_INVOICE, NEW_ESTIMATE]) {
+  test(`${e.name}: the number field is 80 wide, "Add client" and "Add item" 130 by 40, the BILL TO card 40 high`, async ({ page }) => {
+    const uid = await signedIn(page);
+    await openEditor(page, e);
+    const editor = editorOf(page, e);
+    expect((await box(editor.locator('ion-input').filter({ has: page.getByLabel(e.numberLabel, { exact: true }) }))).width).toBe(80);
+    // The floating label shows whole in the narrow field.
+    expect(await editor.locator('ion-input .label-text').first().evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    for (const name of ['Add client', 'Add item']) {
+      const b = await box(editor.getByRole('button', { name }));
+      expect({ name, width: b.width, height: b.height }).toEqual({ name, width: 130, height: 40 });
+    }
+
+    const [client] = await hook<{ id: number }[]>(page, 'seedTableRows', 'Clients', [
+      { 'Client Name': 'Gyp Quigley', Phone: '555', Email: 'g@q.test', Address: '1 Road', IDemail: uid, 'Save To Clients Catalog': true },
+    ]);
+    await hook(page, 'seedAppState', { ClientID: client.id, ClientName: 'Gyp Quigley' });
+    expect((await box(editor.getByRole('button', { name: 'Client Gyp Quigley' }))).height).toBe(40);
+  });
 }
 
 test('20 lines of default notes: the new invoice\'s Notes shows 15 and scrolls, and a tap at the centre of "Create Invoice" creates it', async ({ page }) => {
