@@ -113,7 +113,7 @@ export function outlinedButtonOptions(theme: TesselTheme): TsButtonOptions {
 }
 
 /** "Add client" and "Add item": outlined, 130 by 40. */
-export function addButtonOptions(theme: TesselTheme): TsButtonOptions {
+function addButtonOptions(theme: TesselTheme): TsButtonOptions {
   return { ...outlinedButtonOptions(theme), width: 130, height: 40 };
 }
 
@@ -144,7 +144,7 @@ export interface DocumentNumberRowProps {
 }
 
 /** The number field's width on every editor. */
-export const NUMBER_FIELD_WIDTH = 80;
+const NUMBER_FIELD_WIDTH = 80;
 // Narrow side padding, so the floating label ("Estimate #") shows whole in the narrow field.
 const NUMBER_FIELD_PADDING = { '--padding-start': '6px', '--padding-end': '6px' } as CSSProperties;
 

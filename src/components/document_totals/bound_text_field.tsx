@@ -45,7 +45,7 @@ export function cssString(text: string): string {
 }
 
 /** The custom properties bound_text_field.css reads for a multi-line field. */
-export function multilineVars(maxLines: number, placeholder: string | undefined, hint: HintStyle | undefined): Record<`--${string}`, string> {
+function multilineVars(maxLines: number, placeholder: string | undefined, hint: HintStyle | undefined): Record<`--${string}`, string> {
   const vars: Record<`--${string}`, string> = { '--ts-max-lines': String(maxLines), '--ts-hint': cssString(placeholder ?? '') };
   if (hint?.fontFamily) vars['--ts-hint-font-family'] = hint.fontFamily;
   if (hint?.fontSize !== undefined) vars['--ts-hint-font-size'] = `${hint.fontSize}px`;
