@@ -145,6 +145,7 @@ export function SupportWidget() {
             maxLines={4}
             autocapitalize="words"
             style={theme.bodyMedium as CSSProperties}
+            placeholderStyle={theme.bodySmall}
           />
         </div>
         <div className="ts-support-buttons">

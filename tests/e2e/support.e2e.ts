@@ -1,6 +1,8 @@
 // The support sheet from the Settings page: a message stored once however fast the taps come, the
-// defaults when nothing is chosen, a failed insert that keeps the sheet, and the call.
+// defaults when nothing is chosen, a failed insert that keeps the sheet, the call, and the message
+// field's size (its whole hint, at most four lines of text).
 import { expect, test, type Page } from '@playwright/test';
+import { drawnBottom, numberedLines, tapCentre, textAreaLines } from './support/fields';
 import { hook, signedIn } from './support/flow';
 
 const sheet = (page: Page) => page.getByTestId('support-sheet');
@@ -89,4 +91,62 @@ test('"MAKE A CALL" dials the support number and closes', async ({ page }) => {
   await expect(sheet(page)).toHaveCount(0);
   expect(await hook<string[]>(page, 'launchedUrls')).toEqual(['tel:+15555550100']);
   expect(await supportRows(page)).toEqual([]);
+});
+
+test('the empty message field shows its whole hint in the small body style, wrapped within the field', async ({ page }) => {
+  await signedIn(page);
+  await openSupport(page);
+  const area = sheet(page).getByRole('textbox', { name: 'Message' });
+  await expect(area).toHaveAttribute('placeholder', 'Enter your message and contacts here...');
+  const hint = await area.evaluate((el: HTMLTextAreaElement) => {
+    const style = getComputedStyle(el, '::placeholder');
+    // The hint laid out in its own font at the text area's width: the height it needs.
+    const probe = document.createElement('div');
+    Object.assign(probe.style, {
+      position: 'absolute',
+      visibility: 'hidden',
+      width: `${el.clientWidth}px`,
+      font: style.font,
+      whiteSpace: 'pre-wrap',
+      overflowWrap: 'break-word',
+    });
+    probe.textContent = el.placeholder;
+    document.body.append(probe);
+    const needed = probe.getBoundingClientRect().height;
+    probe.remove();
+    return { size: style.fontSize, family: style.fontFamily, colour: style.color, opacity: style.opacity, needed, shown: el.clientHeight };
+  });
+  // The light theme's small body style: Outfit 19 in the secondary text colour #57636C.
+  expect(hint).toMatchObject({ size: '19px', colour: 'rgb(87, 99, 108)', opacity: '1' });
+  expect(hint.family).toMatch(/^Outfit\b/);
+  expect(hint.shown).toBeGreaterThanOrEqual(hint.needed);
+});
+
+test('seven lines in the message: the field shows four and scrolls; a tap at the centre of "SEND MESSAGE" stores one row and closes', async ({ page }) => {
+  await signedIn(page, profile);
+  await openSupport(page);
+  const message = sheet(page).getByRole('textbox', { name: 'Message' });
+  await message.fill(numberedLines(7));
+  const field = sheet(page).locator('ion-textarea');
+  const lines = await textAreaLines(field);
+  expect(lines.shown).toBeCloseTo(4, 1);
+  expect(lines.total).toBeCloseTo(7, 1);
+  expect(await drawnBottom(field)).toBeLessThanOrEqual((await sendButton(page).boundingBox())!.y);
+
+  await tapCentre(page, sendButton(page));
+  await expect(sheet(page)).toHaveCount(0);
+  expect(await supportRows(page)).toEqual([expect.objectContaining({ message: numberedLines(7), category: 'No Category' })]);
+});
+
+test('ten lines in the message leave "MAKE A CALL" free: a tap at its centre dials', async ({ page }) => {
+  await signedIn(page);
+  await openSupport(page);
+  await hook(page, 'captureLaunchedUrls');
+  await sheet(page).getByRole('textbox', { name: 'Message' }).fill(numberedLines(10));
+  const call = sheet(page).getByRole('button', { name: 'MAKE A CALL' });
+  await call.scrollIntoViewIfNeeded();
+  expect(await drawnBottom(sheet(page).locator('ion-textarea'))).toBeLessThanOrEqual((await sendButton(page).boundingBox())!.y);
+  await tapCentre(page, call);
+  await expect(sheet(page)).toHaveCount(0);
+  expect(await hook<string[]>(page, 'launchedUrls')).toEqual(['tel:+15555550100']);
 });

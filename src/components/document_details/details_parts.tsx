@@ -1,7 +1,7 @@
 // The pieces the document details pages (invoice and estimate) share: the header row, the client's
 // contact rows with their copy actions, the line rows, the totals bars and the read-only fields.
 import type { CSSProperties, ReactNode } from 'react';
-import { IonIcon, IonTextarea } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { copyOutline, person } from 'ionicons/icons';
 import type { ClientsRow } from '../../backend/supabase/database/tables/clients';
 import type { ItensRow } from '../../backend/supabase/database/tables/itens';
@@ -9,6 +9,7 @@ import { FitText } from '../../tessel/controls/fit_text';
 import { TesselIconButton } from '../../tessel/controls/tessel_icon_button';
 import { push, type LoadingPage } from '../../tessel/nav';
 import { THEME_FONT_STACK, useTesselTheme, type TesselTheme } from '../../tessel/tessel_theme';
+import { BoundTextField } from '../document_totals/bound_text_field';
 import type { BuildQueryState } from '../document_totals/use_build_query';
 import type { TextController } from '../document_totals/text_controller';
 import { InvisibleProgressIndicator } from '../document_list/paged_list';
@@ -212,22 +213,9 @@ export function TotalsBars({ totals }: { totals: DetailsTotalsTexts }) {
   );
 }
 
-/** A read-only field showing the text its controller was made with. */
+/** A read-only field showing the text its controller was made with: up to 15 lines, then it scrolls. */
 export function ReadOnlyNotes({ label, controller }: { label: string; controller: TextController }) {
-  return (
-    <IonTextarea
-      className="details-readonly"
-      readonly
-      value={controller.text}
-      label={label}
-      labelPlacement="floating"
-      placeholder={label}
-      aria-label={label}
-      fill="outline"
-      rows={1}
-      autoGrow
-    />
-  );
+  return <BoundTextField className="details-readonly" controller={controller} label={label} placeholder={label} multiline readOnly />;
 }
 
 export interface DetailsClientAndLinesProps {

@@ -112,6 +112,11 @@ export function outlinedButtonOptions(theme: TesselTheme): TsButtonOptions {
   };
 }
 
+/** "Add client" and "Add item": outlined, 130 by 40. */
+function addButtonOptions(theme: TesselTheme): TsButtonOptions {
+  return { ...outlinedButtonOptions(theme), width: 130, height: 40 };
+}
+
 /** The full-width red "Delete Invoice" / "Delete Estimate" button below an edit editor's form. */
 export function DeleteDocumentButton({ text, onPressed }: { text: string; onPressed: () => Promise<void> }) {
   const theme = useTesselTheme();
@@ -138,6 +143,11 @@ export interface DocumentNumberRowProps {
   label?: string;
 }
 
+/** The number field's width on every editor. */
+const NUMBER_FIELD_WIDTH = 80;
+// Narrow side padding, so the floating label ("Estimate #") shows whole in the narrow field.
+const NUMBER_FIELD_PADDING = { '--padding-start': '6px', '--padding-end': '6px' } as CSSProperties;
+
 /** "# ", the prefix, and the number field (digits only on the keyboard). */
 export const DocumentNumberRow = memo(function DocumentNumberRow({ prefix, controller, label = 'Invoice #' }: DocumentNumberRowProps) {
   const theme = useTesselTheme();
@@ -146,8 +156,8 @@ export const DocumentNumberRow = memo(function DocumentNumberRow({ prefix, contr
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 8 }}>
       <span style={text}># </span>
       <span style={text}>{prefix}</span>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <BoundTextField controller={controller} label={label} inputMode="numeric" />
+      <div style={{ width: NUMBER_FIELD_WIDTH, flex: 'none' }}>
+        <BoundTextField controller={controller} label={label} inputMode="numeric" style={NUMBER_FIELD_PADDING} />
       </div>
     </div>
   );
@@ -248,6 +258,9 @@ export interface BillToBlockProps {
   onSheetClosed: () => void;
 }
 
+/** The client card's height. */
+const BILL_TO_CARD_HEIGHT = 40;
+
 /** "BILL TO", then the draft's client card (or "Add client" while the draft has no client). */
 export function BillToBlock({ tick, onSheetClosed }: BillToBlockProps) {
   const appState = useTsAppState();
@@ -267,7 +280,7 @@ export function BillToBlock({ tick, onSheetClosed }: BillToBlockProps) {
     content = (
       <TsButtonWidget
         text="Add client"
-        options={outlinedButtonOptions(theme)}
+        options={addButtonOptions(theme)}
         onPressed={async () => {
           await openClientPicker();
           onSheetClosed();
@@ -291,10 +304,12 @@ export function BillToBlock({ tick, onSheetClosed }: BillToBlockProps) {
         }}
         style={{
           width: '100%',
+          height: BILL_TO_CARD_HEIGHT,
+          boxSizing: 'border-box',
           display: 'flex',
           alignItems: 'center',
           gap: 12,
-          padding: '12px 14px',
+          padding: '0 14px',
           background: theme.secondaryBackground,
           color: theme.primaryText,
           border: `1px solid ${theme.lineColor}`,
@@ -411,7 +426,7 @@ export function DocumentItemsBlock({ tick, onSheetClosed }: DocumentItemsBlockPr
       {query.status === 'done' ? <DocumentLineList rows={query.data} onTap={openLine} /> : <InvisibleLoadingMark />}
       <TsButtonWidget
         text="Add item"
-        options={outlinedButtonOptions(theme)}
+        options={addButtonOptions(theme)}
         onPressed={async () => {
           await openItemPicker();
           onSheetClosed();

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { BoundTextField } from './bound_text_field';
+import { BoundTextField, cssString } from './bound_text_field';
 import { TextController } from './text_controller';
 
 setupIonicReact({ mode: 'md', animated: false });
@@ -45,5 +45,18 @@ describe('BoundTextField', () => {
       controller.text = '7';
     });
     await waitFor(() => expect(input.value).toBe('7'));
+  });
+});
+
+describe('cssString', () => {
+  // The hint is written into a style as a CSS string: a quote or a backslash in it must not end it.
+  it.each([
+    ['Enter your message and contacts here...', '"Enter your message and contacts here..."'],
+    ['You"re', '"You\\"re"'],
+    ['a\\b', '"a\\\\b"'],
+    ['one\ntwo', '"one\\A two"'],
+    ['', '""'],
+  ])('%j gives %s', (text, css) => {
+    expect(cssString(text)).toBe(css);
   });
 });

@@ -4,6 +4,7 @@
 import { memo, useCallback, useEffect, useReducer, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { IonInput, IonTextarea } from '@ionic/react';
 import type { TextController } from './text_controller';
+import './bound_text_field.css';
 
 export type FieldInputMode = 'numeric' | 'decimal' | 'text';
 
@@ -16,15 +17,45 @@ export interface BoundTextFieldProps {
   placeholder?: string;
   inputMode?: FieldInputMode;
   textAlign?: 'start' | 'center' | 'end';
-  /** Grows from one line up to `maxLines` lines. */
+  /** Grows from one line up to `maxLines` lines, then scrolls its text inside. */
   multiline?: boolean;
   maxLines?: number;
+  /** A multi-line field that shows its text and takes no typing. */
+  readOnly?: boolean;
+  /** The hint's text style on a multi-line field (else the field's own); the empty field grows to show the whole hint. */
+  placeholderStyle?: HintStyle;
   autocapitalize?: 'off' | 'sentences' | 'words';
   style?: CSSProperties;
   className?: string;
 }
 
+/** The parts of a text style a hint takes. */
+export interface HintStyle {
+  fontFamily?: string;
+  fontSize?: number;
+  fontWeight?: number;
+  color?: string;
+}
+
 const noSubscription = () => () => {};
+
+/** `text` as a CSS string (for `content`), quotes, backslashes and line breaks escaped. */
+export function cssString(text: string): string {
+  return `"${text.replace(/[\\"]/g, '\\$&').replace(/\r?\n/g, '\\A ')}"`;
+}
+
+/** The custom properties bound_text_field.css reads for a multi-line field. */
+function multilineVars(maxLines: number, placeholder: string | undefined, hint: HintStyle | undefined): Record<`--${string}`, string> {
+  const vars: Record<`--${string}`, string> = { '--ts-max-lines': String(maxLines), '--ts-hint': cssString(placeholder ?? '') };
+  if (hint?.fontFamily) vars['--ts-hint-font-family'] = hint.fontFamily;
+  if (hint?.fontSize !== undefined) vars['--ts-hint-font-size'] = `${hint.fontSize}px`;
+  if (hint?.fontWeight !== undefined) vars['--ts-hint-font-weight'] = String(hint.fontWeight);
+  if (hint?.color) {
+    vars['--placeholder-color'] = hint.color;
+    vars['--placeholder-opacity'] = '1';
+  }
+  return vars;
+}
 
 /** The controller's text for a component, which re-renders (at once) whenever the text changes. */
 export function useControllerText(controller: TextController | undefined): string {
@@ -45,6 +76,8 @@ export const BoundTextField = memo(function BoundTextField({
   textAlign = 'start',
   multiline = false,
   maxLines = 15,
+  readOnly = false,
+  placeholderStyle,
   autocapitalize = 'off',
   style,
   className,
@@ -88,9 +121,11 @@ export const BoundTextField = memo(function BoundTextField({
     return (
       <IonTextarea
         {...common}
+        className={['ts-lines-field', placeholderStyle ? 'ts-lines-field-hint' : '', className ?? ''].filter(Boolean).join(' ')}
+        readonly={readOnly}
         rows={1}
         autoGrow
-        style={{ ...common.style, '--ts-max-lines': maxLines, maxHeight: `calc(${maxLines} * 1.4em + 40px)` } as CSSProperties}
+        style={{ ...common.style, ...multilineVars(maxLines, placeholder, placeholderStyle) } as CSSProperties}
         onIonInput={(e) => write(e.detail.value)}
       />
     );

@@ -1,7 +1,7 @@
 // The estimate details page: one stored estimate, read-only and following the document live, with
 // the copy actions of the client's contacts, the "Estimates" link, "Convert to Invoice" and
 // "Send PDF or Print".
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { printOutline, refresh } from 'ionicons/icons';
 import { useTsAppState } from '../../app_state';
@@ -33,6 +33,9 @@ import { printEstimate } from './print_estimate';
 export interface EstimateDetailsWidgetProps {
   estimateDoc: DocumentReference;
 }
+
+/** The height of the floating action block (its two buttons and the gap between them). */
+const ACTIONS_HEIGHT = 110;
 
 /** An action button filled with `color`, its label (icon and spinner too) in `labelColor`. */
 function actionButtonOptions(color: string, labelColor: string): TsButtonOptions {
@@ -85,7 +88,7 @@ export function EstimateDetailsWidget({ estimateDoc }: EstimateDetailsWidgetProp
       className="ion-page details-page"
       data-testid="estimate-details-page"
       data-estimate-path={estimateDoc.path}
-      style={{ background: theme.primaryBackground }}
+      style={{ background: theme.primaryBackground, '--details-print-height': `${ACTIONS_HEIGHT}px` } as CSSProperties}
       onClick={onBackground}
     >
       <DetailsHeaderRow linkText="Estimates" linkTarget={estimatesTabPageBuilder} title="Estimate" linkFontSize={20} height={40} end={<EditEstimateLink estimate={record} />} />
@@ -117,7 +120,7 @@ export function EstimateDetailsWidget({ estimateDoc }: EstimateDetailsWidgetProp
         {lines.status === 'done' ? (
           <div
             data-testid="estimate-actions"
-            style={{ width: 300, height: 110, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end', gap: 15 }}
+            style={{ width: 300, height: ACTIONS_HEIGHT, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end', gap: 15 }}
           >
             <TsButtonWidget
               text="Convert to Invoice"
