@@ -1,8 +1,9 @@
 // One-line texts that shrink to fit, as a person sees them at the phone viewport: letters that
-// reach below the baseline (g, y, p, j) are drawn whole.
+// reach below the baseline (g, y, p, j) are drawn whole, and the rows of the lists in sheets fit
+// their names to the sheet's width, so a long name never runs into the amount beside it.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DAY, NOW, at, hook, signedIn } from './support/flow';
-import { lettersWhole, textGeometry } from './support/text_geometry';
+import { lettersWhole, overlapAcross, textGeometry } from './support/text_geometry';
 
 const NAME_30 = 'Johnson Plumbing & Heating LLC';
 const NAME_120 = 'Northwestern Regional Plumbing, Heating, Ventilation and Air Conditioning Contractors Association of Greater Springfield';
@@ -90,3 +91,38 @@ test('the descenders of fitted texts are whole on the details page, in the edito
   expect(await cutLetters([cardName])).toEqual([]);
 });
 
+test.describe('rows in sheets fit their texts to the sheet', () => {
+  for (const name of [NAME_30, NAME_120]) {
+    test(`the client documents sheet: a ${name.length}-character name stays clear of the amount`, async ({ page }) => {
+      await seed(page);
+      await page.locator('ion-tab-button', { hasText: 'Catalogs' }).click();
+      await visible(page.getByTestId('client-catalog')).getByRole('button', { name, exact: true }).click();
+      const row = page.getByTestId('client-documents-sheet').locator('.invoice-row');
+      await expect(row).toHaveCount(1);
+      const client = row.locator('[data-field="client"]');
+      const total = row.locator('[data-field="total"]');
+      await expect(total).toHaveText('$1234.50');
+      await expect.poll(async () => overlapAcross((await client.evaluate(textGeometry)).drawn, (await total.evaluate(textGeometry)).drawn)).toBe(false);
+      // Shrunk, not below 12; the long name is cut with an ellipsis there.
+      const size = parseFloat(await client.evaluate((el) => getComputedStyle(el).fontSize));
+      expect(size).toBeGreaterThanOrEqual(12);
+      expect(size).toBeLessThan(20);
+      expect(await client.evaluate((el) => el.hasAttribute('data-cut'))).toBe(name === NAME_120);
+    });
+  }
+
+  test('the item picker: a long description stays clear of the total', async ({ page }) => {
+    await seed(page);
+    const uid = await hook<string>(page, 'authCurrentUid');
+    await hook(page, 'seedTableRows', 'itens', [{ Description: NAME_120, Total: 99, IDemail: uid, 'Save To Catalog': true }]);
+    await page.getByRole('button', { name: 'Invoice', exact: true }).click();
+    await visible(page.locator('.new-invoice')).getByRole('button', { name: 'Add item' }).click();
+    const row = page.getByTestId('item-catalog').getByRole('button');
+    await expect(row).toHaveCount(1);
+    const description = row.locator('.ts-item-row-description');
+    const total = row.locator('.ts-item-row-total');
+    await expect(total).toHaveText('$99');
+    await expect.poll(async () => overlapAcross((await description.evaluate(textGeometry)).drawn, (await total.evaluate(textGeometry)).drawn)).toBe(false);
+    await expect(description).toHaveAttribute('data-cut', '');
+  });
+});

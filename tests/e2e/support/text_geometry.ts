@@ -60,3 +60,11 @@ export function lettersWhole(g: TextGeometry): boolean {
   return g.inkTop >= g.clip.top && g.inkBottom <= g.clip.bottom;
 }
 
+/**
+ * Whether two texts of one row are drawn over each other: whether their drawn boxes share a part of
+ * the row's width. (Only the width: while a sheet slides in, what its edge clips off changes from
+ * frame to frame, and a text clipped off whole would pass for clear of the other.)
+ */
+export function overlapAcross(a: Box, b: Box): boolean {
+  return a.left < b.right && b.left < a.right;
+}
