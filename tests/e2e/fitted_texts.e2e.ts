@@ -3,7 +3,7 @@
 // their names to the sheet's width, so a long name never runs into the amount beside it.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DAY, NOW, at, hook, signedIn } from './support/flow';
-import { lettersWhole, overlapAcross, textGeometry } from './support/text_geometry';
+import { drawnOverEachOther, lettersWhole, textGeometry } from './support/text_geometry';
 
 const NAME_30 = 'Johnson Plumbing & Heating LLC';
 const NAME_120 = 'Northwestern Regional Plumbing, Heating, Ventilation and Air Conditioning Contractors Association of Greater Springfield';
@@ -91,38 +91,63 @@ test('the descenders of fitted texts are whole on the details page, in the edito
   expect(await cutLetters([cardName])).toEqual([]);
 });
 
+interface SheetRowCase {
+  title: string;
+  /** Opens the sheet from the Invoices tab (after `seed`); answers its one row. */
+  open: (page: Page) => Promise<Locator>;
+  /** The name's and the amount's places in the row, the amount's text, the name's largest size. */
+  name: string;
+  amount: string;
+  amountText: string;
+  largest: number;
+  /** Whether the name is cut with an ellipsis at the smallest size. */
+  cut: boolean;
+}
+
+const clientDocuments = (name: string) => async (page: Page) => {
+  await page.locator('ion-tab-button', { hasText: 'Catalogs' }).click();
+  await visible(page.getByTestId('client-catalog')).getByRole('button', { name, exact: true }).click();
+  return page.getByTestId('client-documents-sheet').locator('.invoice-row');
+};
+
+async function itemPicker(page: Page): Promise<Locator> {
+  const uid = await hook<string>(page, 'authCurrentUid');
+  await hook(page, 'seedTableRows', 'itens', [{ Description: NAME_120, Total: 99, IDemail: uid, 'Save To Catalog': true }]);
+  await page.getByRole('button', { name: 'Invoice', exact: true }).click();
+  await visible(page.locator('.new-invoice')).getByRole('button', { name: 'Add item' }).click();
+  return page.getByTestId('item-catalog').getByRole('button');
+}
+
+const documentRow = { name: '[data-field="client"]', amount: '[data-field="total"]', amountText: '$1234.50', largest: 20 };
+const sheetRows: SheetRowCase[] = [
+  { title: 'the client documents sheet: a 30-character name', open: clientDocuments(NAME_30), ...documentRow, cut: false },
+  { title: 'the client documents sheet: a 120-character name', open: clientDocuments(NAME_120), ...documentRow, cut: true },
+  {
+    title: 'the item picker: a 120-character description',
+    open: itemPicker,
+    name: '.ts-item-row-description',
+    amount: '.ts-item-row-total',
+    amountText: '$99',
+    largest: 22,
+    cut: true,
+  },
+];
+
 test.describe('rows in sheets fit their texts to the sheet', () => {
-  for (const name of [NAME_30, NAME_120]) {
-    test(`the client documents sheet: a ${name.length}-character name stays clear of the amount`, async ({ page }) => {
+  for (const c of sheetRows) {
+    test(`${c.title} stays clear of the amount`, async ({ page }) => {
       await seed(page);
-      await page.locator('ion-tab-button', { hasText: 'Catalogs' }).click();
-      await visible(page.getByTestId('client-catalog')).getByRole('button', { name, exact: true }).click();
-      const row = page.getByTestId('client-documents-sheet').locator('.invoice-row');
+      const row = await c.open(page);
       await expect(row).toHaveCount(1);
-      const client = row.locator('[data-field="client"]');
-      const total = row.locator('[data-field="total"]');
-      await expect(total).toHaveText('$1234.50');
-      await expect.poll(async () => overlapAcross((await client.evaluate(textGeometry)).drawn, (await total.evaluate(textGeometry)).drawn)).toBe(false);
-      // Shrunk, not below 12; the long name is cut with an ellipsis there.
-      const size = parseFloat(await client.evaluate((el) => getComputedStyle(el).fontSize));
+      const name = row.locator(c.name);
+      const amount = row.locator(c.amount);
+      await expect(amount).toHaveText(c.amountText);
+      await expect.poll(() => drawnOverEachOther(name, amount)).toBe(false);
+      // Shrunk, not below 12, and cut with an ellipsis there when it still does not fit.
+      const size = parseFloat(await name.evaluate((el) => getComputedStyle(el).fontSize));
       expect(size).toBeGreaterThanOrEqual(12);
-      expect(size).toBeLessThan(20);
-      expect(await client.evaluate((el) => el.hasAttribute('data-cut'))).toBe(name === NAME_120);
+      expect(size).toBeLessThan(c.largest);
+      expect(await name.evaluate((el) => el.hasAttribute('data-cut'))).toBe(c.cut);
     });
   }
-
-  test('the item picker: a long description stays clear of the total', async ({ page }) => {
-    await seed(page);
-    const uid = await hook<string>(page, 'authCurrentUid');
-    await hook(page, 'seedTableRows', 'itens', [{ Description: NAME_120, Total: 99, IDemail: uid, 'Save To Catalog': true }]);
-    await page.getByRole('button', { name: 'Invoice', exact: true }).click();
-    await visible(page.locator('.new-invoice')).getByRole('button', { name: 'Add item' }).click();
-    const row = page.getByTestId('item-catalog').getByRole('button');
-    await expect(row).toHaveCount(1);
-    const description = row.locator('.ts-item-row-description');
-    const total = row.locator('.ts-item-row-total');
-    await expect(total).toHaveText('$99');
-    await expect.poll(async () => overlapAcross((await description.evaluate(textGeometry)).drawn, (await total.evaluate(textGeometry)).drawn)).toBe(false);
-    await expect(description).toHaveAttribute('data-cut', '');
-  });
 });

@@ -2,7 +2,7 @@
 // texts to the sheet's width: a long client name shrinks and is cut before the amount, never drawn
 // over it.
 import { expect, test } from '@playwright/test';
-import { overlapAcross, textGeometry } from '../e2e/support/text_geometry';
+import { drawnOverEachOther } from '../e2e/support/text_geometry';
 import { storeUserData, storedTimestamp } from './support/stored_data';
 
 const NAMES = [
@@ -30,7 +30,7 @@ for (const name of NAMES) {
     const client = row.locator('[data-field="client"]');
     const total = row.locator('[data-field="total"]');
     await expect(total).toHaveText('$1234.50');
-    await expect.poll(async () => overlapAcross((await client.evaluate(textGeometry)).drawn, (await total.evaluate(textGeometry)).drawn)).toBe(false);
+    await expect.poll(() => drawnOverEachOther(client, total)).toBe(false);
     expect(parseFloat(await client.evaluate((el) => getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(12);
   });
 }

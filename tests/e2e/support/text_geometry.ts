@@ -1,6 +1,7 @@
 // Where a one-line text is drawn, for the flows that check texts against their boxes and against
 // each other. `textGeometry` runs in the page (`locator.evaluate(textGeometry)`), so it keeps every
 // helper inside itself.
+import type { Locator } from '@playwright/test';
 
 export interface Box {
   left: number;
@@ -67,4 +68,9 @@ export function lettersWhole(g: TextGeometry): boolean {
  */
 export function overlapAcross(a: Box, b: Box): boolean {
   return a.left < b.right && b.left < a.right;
+}
+
+/** Whether the texts `a` and `b` of one row are drawn over each other now. */
+export async function drawnOverEachOther(a: Locator, b: Locator): Promise<boolean> {
+  return overlapAcross((await a.evaluate(textGeometry)).drawn, (await b.evaluate(textGeometry)).drawn);
 }
