@@ -123,3 +123,48 @@ test('the picker opens on today and offers no later day; its gear opens Settings
   await reports(page).getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByTestId('settings-page').getByRole('heading', { name: 'Settings' })).toBeVisible();
 });
+
+/** Each cell of the card as drawn: its text, font size, the lines it takes and whether it shows whole (no ellipsis). */
+function cellsAsDrawn(rows: Element[]) {
+  return rows.map((row) =>
+    [...row.children].map((cell) => {
+      const text = (cell.querySelector('.ts-fit-text') ?? cell) as HTMLElement;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      return {
+        text: text.textContent,
+        size: parseFloat(getComputedStyle(text).fontSize),
+        lines,
+        whole: range.getBoundingClientRect().width <= text.getBoundingClientRect().width + 0.01,
+      };
+    }),
+  );
+}
+
+test('at 390 wide every cell is one whole line that starts from its row\'s style: "Count" in a 40-high header, the four counts in one size', async ({ page }) => {
+  const uid = await signedIn(page);
+  await seed(page, uid);
+  // A total too wide for its cell at the body size.
+  await hook(page, 'seedDocuments', [{ path: `users/${uid}/Estimates/big`, data: { InvoiceDate: at(june('03T00:00')), TotalAmount: 123456789.5 } }]);
+  await openReports(page);
+  await expectFigures(page, [
+    ['Estimates', '2', '$123456819.50'],
+    ['Invoices - UNPAID', '2', '$150.50'],
+    ['Invoices - PAID', '1', '$200.00'],
+    ['Total Invoices', '4', '$360.50'],
+  ]);
+  const rows = card(page).getByRole('row');
+  expect(await rows.first().evaluate((row) => row.getBoundingClientRect().height)).toBe(40);
+  const [header, ...body] = await rows.evaluateAll(cellsAsDrawn);
+  // Every cell one line, nothing cut: "Count" shrinks within its narrow column instead of breaking.
+  expect([header, ...body].flat().filter((c) => c.lines !== 1 || !c.whole)).toEqual([]);
+  // The header from the title style (20), the report rows from the body style (21), down to 12 at most.
+  expect(header.map((c) => c.text)).toEqual(['Activity', 'Count', 'Total']);
+  expect([header[0].size, header[2].size]).toEqual([20, 20]);
+  expect(header[1].size).toBeGreaterThanOrEqual(12);
+  expect(body.map(([label, count]) => [label.size, count.size])).toEqual(Array(4).fill([21, 21]));
+  expect(body.slice(1).map((r) => r[2].size)).toEqual([21, 21, 21]);
+  expect(body[0][2].size).toBeLessThan(21);
+  expect(body[0][2].size).toBeGreaterThanOrEqual(12);
+});

@@ -1,41 +1,24 @@
 // A fresh start whose network goes once the first screen shows: the pages a tap or two away from the
 // Invoices tab were fetched while the app was idle, so they still open.
 import { expect, test, type Page } from '@playwright/test';
+import { storeUserData, storedTimestamp } from './support/stored_data';
 
 const unpaidRows = (page: Page) => page.getByTestId('unpaid-invoices').locator('.invoice-row');
 
 /** Writes one unpaid invoice of the signed-in user where the embedded store keeps its documents. */
-async function storeUnpaidInvoice(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('corvanta-documents');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const done = (r: IDBRequest | IDBTransaction) =>
-      new Promise<void>((resolve, reject) => {
-        if (r instanceof IDBTransaction) r.oncomplete = () => resolve();
-        else r.onsuccess = () => resolve();
-        r.onerror = () => reject(r.error);
-      });
-    const keys = db.transaction('documents').objectStore('documents').getAllKeys();
-    await done(keys);
-    const user = keys.result.map(String).find((k) => /^users\/[^/]+$/.test(k))!;
-    const tx = db.transaction('documents', 'readwrite');
-    tx.objectStore('documents').put(
-      {
+function storeUnpaidInvoice(page: Page): Promise<void> {
+  return storeUserData(page, {
+    documents: {
+      'invoices/inv1': {
         InvoiceNumber: '0042',
         ClientName: 'Acme Ltd',
-        InvoiceDate: { $t: 'ts', s: Math.floor(Date.now() / 1000), n: 0 },
+        InvoiceDate: storedTimestamp(Date.now()),
         PaymentStatus: false,
         Subtotal: 120,
         TotalAmount: 120,
         ReceivedPayments: 0,
       },
-      `${user}/invoices/inv1`,
-    );
-    await done(tx);
-    db.close();
+    },
   });
 }
 

@@ -30,7 +30,12 @@ function flush(): void {
     if (el.style.fontSize !== size) el.style.fontSize = size;
     if (el.hasAttribute('data-cut')) el.removeAttribute('data-cut');
   }
-  const overflowing = els.filter(overflows);
+  const overflowing: HTMLElement[] = [];
+  for (const el of els) {
+    const width = el.clientWidth;
+    if (el.scrollWidth > width) overflowing.push(el);
+    if (width === 0 && el.textContent) fitWhenShown(el);
+  }
   for (const el of overflowing) {
     const f = mounted.get(el)!;
     if (fitFontSize(el, f.max, f.min) <= f.min && overflows(el)) el.setAttribute('data-cut', '');
@@ -40,6 +45,35 @@ function flush(): void {
 /** Whether the text is wider than its box (the box does not clip, so its scroll width is the text's). */
 function overflows(el: HTMLElement): boolean {
   return el.scrollWidth > el.clientWidth;
+}
+
+/**
+ * Texts measured before they had a box: a sheet's rows mount while the sheet is still hidden (it
+ * is shown, and its opening animation starts, only after), as do those of a view not shown. Each
+ * is watched until it has a width, then fitted again before that frame is drawn; texts mounted
+ * where they are seen are never watched.
+ */
+const unshown = new Set<HTMLElement>();
+let shownObserver: ResizeObserver | null | undefined;
+
+function fitWhenShown(el: HTMLElement): void {
+  if (shownObserver === undefined) shownObserver = typeof ResizeObserver === 'function' ? new ResizeObserver(shown) : null;
+  if (!shownObserver || unshown.has(el)) return;
+  unshown.add(el);
+  shownObserver.observe(el);
+}
+
+function shown(entries: ResizeObserverEntry[]): void {
+  for (const { target, contentRect } of entries) {
+    const el = target as HTMLElement;
+    if (contentRect.width > 0 && stopWatching(el)) schedule(el);
+  }
+}
+
+function stopWatching(el: HTMLElement): boolean {
+  if (!unshown.delete(el)) return false;
+  shownObserver?.unobserve(el);
+  return true;
 }
 
 function schedule(el: HTMLElement): void {
@@ -88,6 +122,7 @@ export function BatchedFitText({ text, style, fontSize, minFontSize = 12, keepBl
     return () => {
       mounted.delete(el);
       pending.delete(el);
+      stopWatching(el);
     };
   }, [text, max, minFontSize, fontKey]);
 

@@ -63,17 +63,31 @@ function periodButtonOptions(theme: TesselTheme): TsButtonOptions {
   };
 }
 
-/** A figure's place: its text once its read has delivered, an empty 1 by 1 box before and after a failure. */
-function Figure({ state, text, align }: { state: BuildQueryState<number>; text: (value: number) => string; align?: 'end' }) {
-  if (state.status !== 'done') return <span className="ts-report-pending" aria-hidden="true" />;
-  return <FitText text={text(state.data)} minFontSize={12} style={{ textAlign: align ?? 'start' }} />;
+/** A cell's text: one line in its row's text style, shrinking to fit down to 12. */
+function CellText({ text, style, align }: { text: string; style: CSSProperties; align?: 'end' }) {
+  return <FitText text={text} minFontSize={12} style={{ ...style, textAlign: align ?? 'start' }} />;
 }
 
-function ReportRow({ label, count, total, header }: { label: string; count: ReactNode; total: ReactNode; header?: boolean }) {
+/** A figure's place: its text once its read has delivered, an empty 1 by 1 box before and after a failure. */
+function Figure({ state, text, style, align }: { state: BuildQueryState<number>; text: (value: number) => string; style: CSSProperties; align?: 'end' }) {
+  if (state.status !== 'done') return <span className="ts-report-pending" aria-hidden="true" />;
+  return <CellText text={text(state.data)} style={style} align={align} />;
+}
+
+interface ReportRowProps {
+  label: string;
+  count: ReactNode;
+  total: ReactNode;
+  /** The row's text style, which every cell starts from. */
+  style: CSSProperties;
+  header?: boolean;
+}
+
+function ReportRow({ label, count, total, style, header }: ReportRowProps) {
   return (
     <div className={header ? 'ts-report-row ts-report-header' : 'ts-report-row'} role="row">
       <span role={header ? 'columnheader' : 'rowheader'} className="ts-report-label">
-        {label}
+        <CellText text={label} style={style} />
       </span>
       <span role={header ? 'columnheader' : 'cell'} className="ts-report-count">
         {count}
@@ -114,17 +128,25 @@ function ReportCard({ user, period, queryKey, build, invoiceCount }: CardProps) 
   const sum = (pick: 'unpaid' | 'paid' | 'all'): BuildQueryState<number> =>
     invoiceSums.status === 'done' ? { status: 'done', data: invoiceSums.data[pick] } : invoiceSums;
   const cardStyle: CSSProperties = { background: theme.secondaryBackground, borderColor: theme.lineColor, color: theme.primaryText };
-  const total = (state: BuildQueryState<number>) => <Figure state={state} text={totalCellText} align="end" />;
-  const count = (state: BuildQueryState<number>) => <Figure state={state} text={countCellText} />;
+  const header = theme.titleSmall as CSSProperties;
+  const body = theme.bodyMedium as CSSProperties;
+  const total = (state: BuildQueryState<number>) => <Figure state={state} text={totalCellText} style={body} align="end" />;
+  const count = (state: BuildQueryState<number>) => <Figure state={state} text={countCellText} style={body} />;
   return (
-    <div className="ts-report-card" role="table" aria-label="Report" data-testid="report-card" style={{ ...cardStyle, ...theme.bodyMedium }}>
-      <div style={{ background: theme.primaryBackground, ...theme.titleSmall }} className="ts-report-header-band">
-        <ReportRow header label="Activity" count="Count" total="Total" />
+    <div className="ts-report-card" role="table" aria-label="Report" data-testid="report-card" style={{ ...cardStyle, ...body }}>
+      <div style={{ background: theme.primaryBackground, ...header }} className="ts-report-header-band">
+        <ReportRow
+          header
+          style={header}
+          label="Activity"
+          count={<CellText text="Count" style={header} />}
+          total={<CellText text="Total" style={header} align="end" />}
+        />
       </div>
-      <ReportRow label="Estimates" count={count(estimatesCount)} total={total(estimatesSum)} />
-      <ReportRow label="Invoices - UNPAID" count={count(unpaidCount)} total={total(sum('unpaid'))} />
-      <ReportRow label="Invoices - PAID" count={count(paidCount)} total={total(sum('paid'))} />
-      <ReportRow label="Total Invoices" count={countCellText(invoiceCount)} total={total(sum('all'))} />
+      <ReportRow style={body} label="Estimates" count={count(estimatesCount)} total={total(estimatesSum)} />
+      <ReportRow style={body} label="Invoices - UNPAID" count={count(unpaidCount)} total={total(sum('unpaid'))} />
+      <ReportRow style={body} label="Invoices - PAID" count={count(paidCount)} total={total(sum('paid'))} />
+      <ReportRow style={body} label="Total Invoices" count={<CellText text={countCellText(invoiceCount)} style={body} />} total={total(sum('all'))} />
     </div>
   );
 }

@@ -28,12 +28,26 @@ export const oneLineTextStyle: CSSProperties = {
 };
 
 /**
+ * Whether the element's text is wider than its box, to the fraction of a pixel. Scroll and client
+ * widths are whole pixels, so a text a fraction of a pixel wider than its box passes for fitting
+ * by them, yet a box that clips cuts it with the ellipsis ("Cou…" for "Count").
+ */
+function overflowsExactly(el: HTMLElement): boolean {
+  const range = document.createRange();
+  // Without layout (jsdom) a range has no box: the whole pixels are all there is.
+  if (typeof range.getBoundingClientRect !== 'function') return el.scrollWidth > el.clientWidth;
+  range.selectNodeContents(el);
+  return range.getBoundingClientRect().width > el.getBoundingClientRect().width + 0.01;
+}
+
+/**
  * Sets the element's font size to the largest size from `maxSize` down to `minSize` (in steps of
  * half a pixel) at which its text fits its width; at `minSize` whatever still does not fit is left
- * to the ellipsis. Returns the size chosen.
+ * to the ellipsis. Returns the size chosen. `exact` measures to the fraction of a pixel (for a box
+ * that clips its text); otherwise in whole pixels, as the box's scroll width tells.
  */
-export function fitFontSize(el: HTMLElement, maxSize: number, minSize: number): number {
-  const overflows = () => el.scrollWidth > el.clientWidth;
+export function fitFontSize(el: HTMLElement, maxSize: number, minSize: number, exact = false): number {
+  const overflows = exact ? () => overflowsExactly(el) : () => el.scrollWidth > el.clientWidth;
   let size = maxSize;
   el.style.fontSize = `${size}px`;
   if (!overflows() || maxSize <= minSize) return record(el, size);
@@ -73,7 +87,7 @@ export function FitText({ text, style, minFontSize = 12, className, ...rest }: F
     if (!el) return;
     let live = true;
     const fit = () => {
-      if (live) fitFontSize(el, maxSize, minFontSize);
+      if (live) fitFontSize(el, maxSize, minFontSize, true);
     };
     fit();
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : undefined;
