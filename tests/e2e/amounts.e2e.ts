@@ -15,6 +15,7 @@ const newItem = (page: Page) => page.getByTestId('new-item-sheet');
 const sheets = (page: Page) => page.locator('ion-modal');
 const amount = (sheet: Locator, name: string) => sheet.getByRole('status', { name, exact: true });
 const toast = (page: Page) => page.locator('ion-toast').last();
+const itemRows = (page: Page) => hook<Row[]>(page, 'readTableRows', 'itens');
 
 async function openNewItem(page: Page) {
   await editor(page).getByRole('button', { name: 'Add item' }).click();
@@ -33,7 +34,7 @@ async function addLine(page: Page, description: string, unitPrice: string) {
   await expect(sheets(page)).toHaveCount(0);
 }
 
-test('an invoice of "Big A" and "Big B" at 1e308 each shows no totals, and "Create Invoice" writes nothing', async ({ page }) => {
+test('an invoice of "Big A" and "Big B" at 1e308 each shows no totals, and neither "Create Invoice" nor a 1e308 x 10 line writes', async ({ page }) => {
   const uid = await openNewInvoice(page);
   await addLine(page, 'Big A', '1e308');
   await addLine(page, 'Big B', '1e308');
@@ -49,6 +50,18 @@ test('an invoice of "Big A" and "Big B" at 1e308 each shows no totals, and "Crea
   await expect(editor(page).getByRole('button', { name: 'Create Invoice' })).toBeVisible();
   expect(await invoicesOf(page, uid)).toEqual([]);
   expect((await hook<{ ItemsID: number[] }>(page, 'readAppState')).ItemsID).toHaveLength(2);
+
+  // A single line of 1e308 x 10: its figures show as "" and "Add Item" writes nothing.
+  const rowsBefore = await itemRows(page);
+  const sheet = await openNewItem(page);
+  await sheet.getByLabel('Unit price').fill('1e308');
+  await sheet.getByLabel('Quantity').fill('10');
+  await expect(amount(sheet, 'Subtotal')).toHaveText('');
+  await expect(amount(sheet, 'Total')).toHaveText('');
+  await sheet.getByRole('button', { name: 'Add Item' }).click();
+  await expect(toast(page)).toContainText('Amount too large');
+  await expect(sheet.getByRole('button', { name: 'Add Item' })).toBeVisible();
+  expect(await itemRows(page)).toEqual(rowsBefore);
 });
 
 test('invoices stored with ∞ and NaN show "" for those figures in the list, on the details page and in the PDF, and Reports sum the rest', async ({ page }) => {
