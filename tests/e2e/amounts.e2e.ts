@@ -1,7 +1,8 @@
 // Amounts beyond the doubles' range and quantities that are not whole numbers, at the phone
 // viewport on the embedded backend: an invoice whose lines overflow shows no totals and is not
 // created; invoices stored with ∞ and NaN by older versions show no such figure in the list, on
-// the details page, in Reports or in the PDF.
+// the details page, in Reports or in the PDF; and the line sheets' row of boxes lines up, also
+// while "Whole numbers only" shows under the quantity.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { NOW, at, hook, invoicesOf, openNewInvoice, signedIn } from './support/flow';
 import { details, pdfText, printButton, type PrintJob } from './support/print';
@@ -120,4 +121,87 @@ test('invoices stored with ∞ and NaN show "" for those figures in the list, on
       ['Invoices - PAID', '1', '$50.00'],
       ['Total Invoices', '3', '$150.00'],
     ]);
+});
+
+/** The bounding boxes of the UNIT PRICE, QUANTITY and SUBTOTAL boxes of `sheet`. */
+async function lineBoxes(sheet: Locator) {
+  const box = async (locator: Locator) => {
+    await expect(locator).toBeVisible();
+    return (await locator.boundingBox())!;
+  };
+  return {
+    unitPrice: await box(sheet.locator('label', { has: sheet.page().getByLabel('Unit price') })),
+    quantity: await box(sheet.locator('label', { has: sheet.page().getByLabel('Quantity') })),
+    subtotal: await box(sheet.getByRole('status', { name: 'Subtotal', exact: true })),
+  };
+}
+
+/** The three boxes stand in one row, each 40 high, tops and bottoms on one line. */
+async function expectAligned(sheet: Locator) {
+  const { unitPrice, quantity, subtotal } = await lineBoxes(sheet);
+  for (const b of [unitPrice, quantity, subtotal]) {
+    expect(b.height).toBeCloseTo(40, 0);
+    expect(b.y).toBeCloseTo(unitPrice.y, 0);
+    expect(b.y + b.height).toBeCloseTo(unitPrice.y + unitPrice.height, 0);
+  }
+  expect(unitPrice.x + unitPrice.width).toBeLessThanOrEqual(quantity.x);
+  expect(quantity.x + quantity.width).toBeLessThanOrEqual(subtotal.x);
+}
+
+/** Types a decimal quantity key by key: it stays, the message shows under the box, and the row stays aligned. */
+async function expectDecimalQuantityMarked(sheet: Locator) {
+  const quantity = sheet.getByLabel('Quantity');
+  await quantity.fill('');
+  await quantity.pressSequentially('2.5');
+  await expect(quantity).toHaveValue('2.5');
+  const message = sheet.getByRole('alert');
+  await expect(message).toHaveText('Whole numbers only');
+  await expectAligned(sheet);
+  const quantityBox = (await lineBoxes(sheet)).quantity;
+  const messageBox = (await message.boundingBox())!;
+  expect(messageBox.y).toBeGreaterThanOrEqual(quantityBox.y + quantityBox.height);
+  expect(messageBox.x).toBeCloseTo(quantityBox.x, 0);
+  expect(await message.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(226, 28, 61)');
+  await quantity.fill('3');
+  await expect(message).toHaveCount(0);
+}
+
+test('the UNIT PRICE, QUANTITY and SUBTOTAL boxes line up at 40 in the new-item, line and catalog item sheets', async ({ page }) => {
+  const uid = await openNewInvoice(page);
+  const [line] = await hook<{ id: number }[]>(page, 'seedTableRows', 'itens', [
+    { Description: 'Valve', Quantity: 2, 'Unit Price': 12.5, Total: 25, discount: 0, Taxable: true, IDemail: uid, 'Save To Catalog': true },
+  ]);
+
+  const sheet = await openNewItem(page);
+  await expectAligned(sheet);
+  await expectDecimalQuantityMarked(sheet);
+  // The discount row's field and amount keep the same height and line.
+  await sheet.getByRole('switch', { name: 'DISCOUNT' }).click();
+  const discountField = (await sheet.locator('label', { has: page.getByLabel('Discount value') }).boundingBox())!;
+  const discountAmount = (await amount(sheet, 'Discount amount').boundingBox())!;
+  expect([discountField.height, discountAmount.height].map(Math.round)).toEqual([40, 40]);
+  expect(discountAmount.y).toBeCloseTo(discountField.y, 0);
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheets(page)).toHaveCount(1);
+  await page.mouse.click(195, 40);
+  await expect(sheets(page)).toHaveCount(0);
+
+  await hook(page, 'seedAppState', { ItemsID: [line.id] });
+  await editor(page).locator('[data-line-id]').first().click();
+  const lineSheet = page.getByTestId('edit-item-sheet');
+  await expect(lineSheet.getByLabel('Quantity')).toHaveValue('2');
+  await expectAligned(lineSheet);
+  await expectDecimalQuantityMarked(lineSheet);
+  await lineSheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheets(page)).toHaveCount(0);
+
+  await visible(page.getByText('Cancel', { exact: true })).click();
+  await page.locator('ion-tab-button', { hasText: 'Catalogs' }).click();
+  const catalogs = page.getByTestId('tab-page-catalogs');
+  await catalogs.getByRole('tab', { name: 'Items' }).click();
+  await catalogs.getByTestId('items-body').getByTestId('item-catalog').getByRole('button').first().click();
+  const itemSheet = page.getByTestId('edit-item-sheet');
+  await expect(itemSheet.getByLabel('Quantity')).toHaveValue('2');
+  await expectAligned(itemSheet);
+  await expectDecimalQuantityMarked(itemSheet);
 });
