@@ -34,6 +34,8 @@ describe('plainAmountText', () => {
     [0, '0'],
     [1234567.891, '1234567.891'],
     [0.1 + 0.2, '0.3'],
+    [NaN, ''],
+    [Infinity, ''],
   ])('%s -> %s', (value, text) => {
     expect(plainAmountText(value)).toBe(text);
   });

@@ -2,7 +2,7 @@
 import { currencyAutomaticText, currencyTwoDecimalsText } from '../document_totals/currency_texts';
 import { discountItem, totalDue } from '../../tessel/custom_functions';
 import { readLenientDouble } from '../../tessel/number_readers';
-import { DecimalType, FormatType, formatAmount, formatNumber, realToPlainText, type DateLike } from '../../tessel/tessel_util';
+import { DecimalType, FormatType, formatAmount, realToPlainText, type DateLike } from '../../tessel/tessel_util';
 import { listDateText } from '../document_list/invoice_row_texts';
 
 export const NO_DUE_DATE_TEXT = 'No Due Date';
@@ -34,10 +34,11 @@ export function dueDateText(
 
 /**
  * An amount as plain text that reads back as the amount: "." as the decimal point, at most three
- * decimals, no trailing zeros, no grouping (1500 → "1500", 12.5 → "12.5", 2.34567 → "2.346").
+ * decimals, no trailing zeros, no grouping (1500 → "1500", 12.5 → "12.5", 2.34567 → "2.346"); ""
+ * for a stored amount that is not finite.
  */
 export function plainAmountText(value: number): string {
-  return formatNumber(value, FormatType.custom, { format: '0.###' });
+  return formatAmount(value, FormatType.custom, { format: '0.###' });
 }
 
 /** Decimal with grouping and automatic decimals, no currency sign: 1234.5 → "1,234.5"; "" when not finite. */
