@@ -47,13 +47,17 @@ export class EditRemoveItemModel extends LineFormModel {
  */
 export type LiveTotalOnUpdate = 'settle' | 'drop';
 
-/** "Update Item": the form, as it stands at the tap, written back to the line's row. */
+/**
+ * "Update Item": the form, as it stands at the tap, written back to the line's row; nothing while
+ * the quantity is not a whole number or an amount is too large to store.
+ */
 export async function updateItem(
   model: EditRemoveItemModel,
   itemId: number,
   route: RouteHandle,
   liveTotal: LiveTotalOnUpdate = 'settle',
 ): Promise<GuardedOutcome> {
+  if (!(await model.writable())) return 'stay';
   if (liveTotal === 'settle') model.settleLiveTotal();
   else model.dropPendingRecomputations();
   try {

@@ -11,9 +11,11 @@ import { AddItemWidget } from './add_item_widget';
 import { EditRemoveItemWidget } from './edit_remove_item_widget';
 import { EditItemWidget } from './edit_item_widget';
 import { NewItemWidget } from './new_item_widget';
+import { notifyAmountTooLarge } from './amount_too_large';
 import { editor, engine, mountEditor as mountSheetEditor, openFromEditor, sheetsOpen, unmountEditor } from './sheet_test_support';
 
 const owner = vi.hoisted(() => ({ key: 'u1' }));
+vi.mock('./amount_too_large', () => ({ notifyAmountTooLarge: vi.fn(async () => {}) }));
 vi.mock('./client_form', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./client_form')>();
   return { ...actual, currentOwnerKey: () => owner.key, useOwnerKey: () => owner.key };
@@ -53,6 +55,7 @@ const item = (description: string | null, extra: ColumnMap = {}): ColumnMap => (
 beforeEach(() => {
   owner.key = 'u1';
   resetTsAppStateForTests();
+  vi.mocked(notifyAmountTooLarge).mockClear();
 });
 afterEach(async () => {
   await unmountEditor();
@@ -565,7 +568,7 @@ describe('catalog item editor', () => {
     expect([engine.allRows('itens'), sheetsOpen()]).toEqual([[stored], 1]);
   });
 
-  it.each(['2.5', '', 'abc', '3'])('quantity %j with unit price 10 is stored alike by the line sheet and the catalog editor', async (quantity) => {
+  it.each(['', 'abc', '3'])('quantity %j with unit price 10 is stored alike by the line sheet and the catalog editor', async (quantity) => {
     const row = { ...stored, discount: 0, Total: 25 };
     await mountEditor([row, { ...row, id: 2 }]);
     for (const [itemId, sheetOf] of [
@@ -590,8 +593,13 @@ describe('catalog item editor', () => {
 describe('every sheet that edits a quantity', () => {
   const stored = { id: 1, Description: 'Copper pipe', 'Unit Price': 12.5, Quantity: 2, Total: 25, discount: 0, Taxable: false, IDemail: 'u1', 'Save To Catalog': false };
 
-  /** Each sheet with the quantity it opens with. */
-  const sheets: [string, () => Promise<{ sheet: HTMLElement; closed: Promise<unknown> }>, string, string][] = [
+  interface OpenSheet {
+    sheet: HTMLElement;
+    closed: Promise<unknown>;
+  }
+
+  /** Each sheet with how it opens, its write buttons and the "Quantity" it writes for "" and "abc". */
+  const sheets: [string, () => Promise<OpenSheet>, string[], number | null][] = [
     [
       'new item',
       async () => {
@@ -602,8 +610,8 @@ describe('every sheet that edits a quantity', () => {
         await waitFor(() => expect(input(sheet, 'Quantity').value).toBe('1'));
         return { sheet, closed: Promise.resolve() };
       },
-      '1',
-      'Add Item',
+      ['Add Item', 'Done'],
+      0,
     ],
     [
       'line',
@@ -615,8 +623,8 @@ describe('every sheet that edits a quantity', () => {
         await waitFor(() => expect(input(sheet, 'Quantity').value).toBe('2'));
         return { sheet, closed };
       },
-      '2',
-      'Update Item',
+      ['Update Item'],
+      null,
     ],
     [
       'catalog item',
@@ -628,47 +636,91 @@ describe('every sheet that edits a quantity', () => {
         await waitFor(() => expect(input(sheet, 'Quantity').value).toBe('2'));
         return { sheet, closed };
       },
-      '2',
-      'Update Item',
+      ['Update Item'],
+      null,
     ],
   ];
 
-  const cases = sheets.flatMap(([name, open, start]) =>
+  const message = (sheet: HTMLElement) => within(sheet).queryByRole('alert')?.textContent ?? null;
+
+  /** Clicks each of `names` in turn and lets the sheet's action run to its end (a refused one writes nothing). */
+  async function press(sheet: HTMLElement, names: string[]) {
+    for (const name of names) {
+      await act(async () => {
+        fireEvent.click(button(sheet, name));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    }
+  }
+
+  const writing = sheets.flatMap(([name, open, [write], blankQuantity]) =>
     (
       [
-        // typed or pasted text -> what the field holds afterwards (null: it kept its text)
-        ['2', '2'],
-        ['2.5', null],
-        ['2,5', null],
-        ['-1', '-1'],
-        ['', ''],
+        // typed quantity, subtotal at a unit price of 10, stored "Quantity"
+        ['2', '$20', 2],
+        ['', '$0', blankQuantity],
+        ['abc', '$0', blankQuantity],
       ] as const
-    ).map(([text, kept]) => [name, text, kept ?? start, open] as const),
+    ).map(([text, subtotal, quantity]) => [name, text, subtotal, quantity, open, write] as const),
   );
 
-  it.each(cases)('%s sheet: the quantity %j leaves %j in the field, on a keyboard without a decimal point', async (_name, text, expected, open) => {
-    const { sheet } = await open();
-    const field = input(sheet, 'Quantity');
-    expect(field.inputMode).toBe('numeric');
-    type(sheet, 'Quantity', text);
-    expect(field.value).toBe(expected);
-    type(sheet, 'Unit price', '10');
-    await waitFor(() => expect(shown(sheet, 'Subtotal')).toBe(`$${10 * (Number(expected) || 0)}`));
-  });
-
-  it.each(sheets)('%s sheet: 1e308 x 10 shows no amount and its action still stores the line without one', async (name, open, _start, action) => {
+  it.each(writing)('%s sheet: the quantity %j shows no message, a subtotal of %s, and is written as %j', async (_name, text, subtotal, quantity, open, write) => {
     const { sheet, closed } = await open();
-    type(sheet, 'Unit price', '1e308');
-    type(sheet, 'Quantity', '10');
-    await waitFor(() => expect([shown(sheet, 'Subtotal'), shown(sheet, 'Total')]).toEqual(['', '']));
+    expect(input(sheet, 'Quantity').inputMode).toBe('numeric');
+    type(sheet, 'Unit price', '10');
+    type(sheet, 'Quantity', text);
+    expect([input(sheet, 'Quantity').value, message(sheet)]).toEqual([text, null]);
+    await waitFor(() => expect(shown(sheet, 'Subtotal')).toBe(subtotal));
     await act(async () => {
-      fireEvent.click(button(sheet, action));
+      fireEvent.click(button(sheet, write));
     });
     await waitFor(() => expect(sheetsOpen()).toBe(0));
     await closed;
-    const [row] = engine.allRows('itens');
-    // What is not readable: 0 for a new item, no value for a stored one.
-    expect(row).toMatchObject({ 'Unit Price': 1e308, Quantity: 10, Total: name === 'new item' ? 0 : null });
-    expect(TsAppState().ItemsID).toEqual([1]);
+    expect(engine.allRows('itens')[0]).toMatchObject({ 'Unit Price': 10, Quantity: quantity, Total: Number(subtotal.slice(1)) });
+  });
+
+  const refusing = sheets.flatMap(([name, open, writes]) => ['2.5', '3,5', '2.0', '0x10'].map((text) => [name, text, open, writes] as const));
+
+  it.each(refusing)('%s sheet: the quantity %j stays as typed with "Whole numbers only", counts as no number and is not written', async (_name, text, open, writes) => {
+    const { sheet } = await open();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const before = engine.allRows('itens');
+    type(sheet, 'Unit price', '10');
+    type(sheet, 'Quantity', text);
+    expect([input(sheet, 'Quantity').value, message(sheet)]).toEqual([text, 'Whole numbers only']);
+    expect(input(sheet, 'Quantity').getAttribute('aria-invalid')).toBe('true');
+    await waitFor(() => expect([shown(sheet, 'Subtotal'), shown(sheet, 'Total')]).toEqual(['$0', '$0']));
+    await press(sheet, writes);
+    expect([engine.allRows('itens'), sheetsOpen() > 0, TsAppState().ItemsID]).toEqual([before, true, before.length ? [1] : []]);
+    expect(notifyAmountTooLarge).not.toHaveBeenCalled();
+
+    // A whole number clears the message at once, and the sheet writes again.
+    type(sheet, 'Quantity', '3');
+    expect([message(sheet), input(sheet, 'Quantity').getAttribute('aria-invalid')]).toEqual([null, null]);
+    await waitFor(() => expect(shown(sheet, 'Subtotal')).toBe('$30'));
+    await act(async () => {
+      fireEvent.click(button(sheet, writes[0]));
+    });
+    await waitFor(() => expect(sheetsOpen()).toBe(0));
+    expect(engine.allRows('itens')[0]).toMatchObject({ Quantity: 3, Total: 30 });
+  });
+
+  it.each(sheets)('%s sheet: 1e308 x 10 shows no amount, and its write buttons write nothing and say "Amount too large"', async (_name, open, writes) => {
+    const { sheet } = await open();
+    const before = engine.allRows('itens');
+    type(sheet, 'Unit price', '1e308');
+    type(sheet, 'Quantity', '10');
+    await waitFor(() => expect([shown(sheet, 'Subtotal'), shown(sheet, 'Total')]).toEqual(['', '']));
+    await press(sheet, writes);
+    expect([engine.allRows('itens'), sheetsOpen() > 0]).toEqual([before, true]);
+    expect(notifyAmountTooLarge).toHaveBeenCalledTimes(writes.length);
+    // Back within the doubles' range the line is written.
+    type(sheet, 'Quantity', '1');
+    await waitFor(() => expect(shown(sheet, 'Total')).toMatch(/^\$100(,000)+$/));
+    await act(async () => {
+      fireEvent.click(button(sheet, writes[0]));
+    });
+    await waitFor(() => expect(sheetsOpen()).toBe(0));
+    expect(engine.allRows('itens')[0]).toMatchObject({ 'Unit Price': 1e308, Quantity: 1, Total: 1e308 });
   });
 });

@@ -8,7 +8,8 @@
 // catalog flag is the switch, so it is both the line and the catalog entry, and keeps the live
 // total. Both work the row's total out from the fields at the moment of the tap, and both run
 // through the sheet's one guard: while one runs, a tap on either does nothing. Nothing is inserted
-// while the owner key is still empty; the sheet then stays open, as after a failed insert.
+// while the owner key is still empty, the quantity is not a whole number or an amount is too large
+// to store; the sheet then stays open, as after a failed insert.
 import { TsAppState, useTsAppState } from '../app_state';
 import { ItensTable, type ItensRow, type WriteColumns } from '../backend/supabase/database/database';
 import { closeCurrentRoute, useRoute, type RouteHandle } from '../tessel/nav';
@@ -71,6 +72,7 @@ async function insertRow(columns: WriteColumns): Promise<{ row: ItensRow; id: nu
 
 /** "Add Item": the document line, then the catalog entry when the switch is on. */
 export async function addItem(model: NewItemModel, route: RouteHandle): Promise<GuardedOutcome> {
+  if (!(await model.writable())) return 'stay';
   const ownerKey = currentOwnerKey();
   if (ownerKey === '') return 'stay';
   model.settleLiveTotal();
@@ -93,6 +95,7 @@ export async function addItem(model: NewItemModel, route: RouteHandle): Promise<
 
 /** "Done": one row, which is the line and, with the switch on, the catalog entry at once. */
 export async function doneItem(model: NewItemModel, route: RouteHandle): Promise<GuardedOutcome> {
+  if (!(await model.writable())) return 'stay';
   const ownerKey = currentOwnerKey();
   if (ownerKey === '') return 'stay';
   model.settleLiveTotal();

@@ -110,6 +110,12 @@ describe('invoicePdfArguments', () => {
     ['no number', { invoiceNumber: null }, {}, { documentNumber: 'Invoice Number: INV' }],
     ['an empty profile', {}, { user: {} }, { companyName: '', companyAddress: '', companyPhone: '', companyEmail: '', ownerName: '' }],
     ['absent amounts', { subtotal: null, totalAmount: null, receivedPayments: null, paymentStatus: null }, {}, { subtotal: '$0', total: '$0.00', receivedPaymentsLine: 'Received Payments: $0', paid: false }],
+    [
+      'stored amounts that are not finite',
+      { subtotal: Infinity, taxes: Infinity, totalAmount: NaN, discounts: Infinity, receivedPayments: NaN },
+      {},
+      { subtotal: '', taxAmount: '', total: '', discountLine: 'Discount:  (flat)', receivedPaymentsLine: 'Received Payments: ', totalDueLine: 'Total Due: ', taxLabel: 'Tax 8.0%: ' },
+    ],
   ])('%s', (_, document, change, expected) => {
     expect(invoice(document, change)).toMatchObject(expected);
   });

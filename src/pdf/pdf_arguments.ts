@@ -1,7 +1,7 @@
 // The 26 values a layout prints, formed from a stored document, its lines, its client row and the
 // signed-in user's profile. Pure: the caller reads the records; nothing here queries or writes.
 
-import { DecimalType, FormatType, dateTimeFormat, formatNumber, realToPlainText, type DateLike } from '../tessel/tessel_util';
+import { DecimalType, FormatType, dateTimeFormat, formatAmount, realToPlainText, type DateLike } from '../tessel/tessel_util';
 import { readLenientDouble } from '../tessel/number_readers';
 import { discountItem } from '../tessel/custom_functions';
 import { argumentsOf, type PdfArguments } from './pdf_types';
@@ -64,13 +64,14 @@ export interface PdfArgumentInputs {
   receivedPaymentText?: string | null;
 }
 
-// Number and date texts as the document shows them ("$" in front of the number).
+// Number and date texts as the document shows them ("$" in front of the number); an amount that
+// is not finite (a stored NaN or ∞) prints as "".
 /** Decimal with grouping and automatic decimals: 1234.5 -> "1,234.5". */
-const decimalText = (value: number) => formatNumber(value, FormatType.decimal, { decimalType: DecimalType.automatic });
+const decimalText = (value: number) => formatAmount(value, FormatType.decimal, { decimalType: DecimalType.automatic });
 /** The decimal text with the currency sign in front: "$1,234.5", "$-12.5". */
-const moneyText = (value: number) => formatNumber(value, FormatType.decimal, { decimalType: DecimalType.automatic, currency: '' });
+const moneyText = (value: number) => formatAmount(value, FormatType.decimal, { decimalType: DecimalType.automatic, currency: '' });
 /** Two decimals, no grouping, currency sign in front: "$1234.50", "$-5.00". */
-const moneyTwoDecimalsText = (value: number) => formatNumber(value, FormatType.custom, { format: '0.00', currency: '' });
+const moneyTwoDecimalsText = (value: number) => formatAmount(value, FormatType.custom, { format: '0.00', currency: '' });
 /** The date in the pattern "yMMMd": "Jan 5, 2024". */
 const dateText = (date: DateLike) => dateTimeFormat('yMMMd', date);
 

@@ -77,6 +77,12 @@ describe('items table', () => {
     },
   );
 
+  it.each(LAYOUTS)('layout %s: a stored price or amount that is not finite prints as an empty cell', (layout) => {
+    const { ops } = page(layout, { itemDescriptions: ['Big A', 'Big B'], itemQuantities: [1, 1], itemPrices: [Infinity, 1e308], itemAmounts: [NaN, -Infinity] });
+    const rows = [1, 2].map((row) => cellsOf(ops).filter((o) => o.row === row).map((o) => o.text));
+    expect(rows).toEqual([['Big A', '1', '', ''], ['Big B', '1', '1e+308', '']]);
+  });
+
   it.each(LAYOUTS)('layout %s: a line of 2 at 12 totalling 24 prints the cells 2, 12.0 and 24.0, centred', (layout) => {
     const { ops } = page(layout);
     const xs = verticalBorderXs(ops);

@@ -19,7 +19,7 @@ import {
   type Rgb,
   type TableStyle,
 } from './layout_engine';
-import { integerToPlainText, realToPlainText } from './pdf_text';
+import { amountToPlainText, integerToPlainText } from './pdf_text';
 import type { PdfFields, PdfLayout } from './pdf_types';
 
 const POINTS_PER_CM = 72 / 2.54;
@@ -67,8 +67,8 @@ export function itemRows(f: PdfFields): string[][] {
   return f.itemDescriptions.map((description, i) => [
     description,
     i < f.itemQuantities.length ? integerToPlainText(f.itemQuantities[i]) : '',
-    i < f.itemPrices.length ? realToPlainText(f.itemPrices[i]) : '',
-    i < f.itemAmounts.length ? realToPlainText(f.itemAmounts[i]) : '',
+    i < f.itemPrices.length ? amountToPlainText(f.itemPrices[i]) : '',
+    i < f.itemAmounts.length ? amountToPlainText(f.itemAmounts[i]) : '',
   ]);
 }
 

@@ -1,3 +1,4 @@
+import { finiteAmount } from '../tessel/custom_functions';
 import { realToPlainText } from '../tessel/tessel_util';
 
 // Text as the PDF writer can print it: split at line breaks, tabs as blanks, characters outside the
@@ -106,6 +107,11 @@ export function needsOtherFont(text: string, standard: (codePoint: number) => bo
 
 /** Prices and amounts print in the standard text form of a real number (12 -> "12.0"). */
 export { realToPlainText };
+
+/** A price or amount of the item table: its standard text form, "" when it is not finite. */
+export function amountToPlainText(value: number): string {
+  return finiteAmount(value) === null ? '' : realToPlainText(value);
+}
 
 /** A whole number as decimal digits; a fractional value is rounded half away from zero first. */
 export function integerToPlainText(value: number): string {

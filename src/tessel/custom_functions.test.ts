@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   addNumbersList,
+  allAmountsFinite,
   discountItem,
+  finiteAmount,
   overdue,
   subtotalFromListOfItems,
   timePickerPlusDay,
@@ -47,6 +49,30 @@ describe('line and document amounts', () => {
       expect(sum([1e16, 1, 1])).toBe(1e16 + 1 + 1);
       expect(sum([-5, 2.5])).toBe(-2.5);
     }
+  });
+});
+
+describe('figures that are not finite', () => {
+  it.each([
+    [12.5, 12.5],
+    [-0, -0],
+    [Number.MAX_VALUE, Number.MAX_VALUE],
+    [totalItem(1e308, 10), null],
+    [totalItem(-1e308, 10), null],
+    [totalItem(0, Infinity), null],
+    [NaN, null],
+  ])('finiteAmount(%s) is %s', (value, expected) => {
+    expect(finiteAmount(value)).toBe(expected);
+  });
+
+  it.each<[(number | null | undefined)[], boolean]>([
+    [[], true],
+    [[1, -2, 0, null, undefined], true],
+    [[1, Infinity], false],
+    [[NaN, null], false],
+    [[undefined, -Infinity], false],
+  ])('allAmountsFinite(%j) is %s', (values, expected) => {
+    expect(allAmountsFinite(values)).toBe(expected);
   });
 });
 

@@ -1,10 +1,28 @@
 // Document arithmetic shared by the screens: line amounts, discounts, totals, balances, sums, days
 // overdue and the end of a report period. Pure functions; amounts are doubles and nothing rounds.
 // A discount type "procent" (exact, case-sensitive) means a percentage; any other text an amount.
+// A figure that is not finite (NaN, ±∞: an overflow such as 1e308 × 10) is never shown or stored:
+// `finiteAmount` and `allAmountsFinite` are the one test of that, wherever amounts are computed.
 import { TsDateTime, type DateLike } from './date_time';
 
 /** One day, exactly 24 hours. */
 const DAY_MS = 86_400_000;
+
+/**
+ * A figure as it may be shown and stored: the value itself while it is finite, null for NaN and ±∞,
+ * which show as "" and are never written.
+ */
+export function finiteAmount(value: number): number | null {
+  return Number.isFinite(value) ? value : null;
+}
+
+/** True when every figure a write would store is finite; an absent one (null, undefined) is not written and passes. */
+export function allAmountsFinite(values: Iterable<number | null | undefined>): boolean {
+  for (const value of values) {
+    if (value !== null && value !== undefined && finiteAmount(value) === null) return false;
+  }
+  return true;
+}
 
 /** A line's amount before its discount: quantity times unit price. */
 export function totalItem(a: number, b: number): number {

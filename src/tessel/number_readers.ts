@@ -120,11 +120,11 @@ export function readQuantity(text: string | null | undefined): number | null {
 }
 
 /**
- * Whether a text may stand in a whole-number quantity field, where it is read twice: as the
- * line's decimal quantity (`readLenientDouble`) and as the stored whole number (`readQuantity`,
- * 0 when none). A text is taken only when both readings agree and it has no decimal point or comma:
- * "2", "-1", "1e3", "", a sign alone while one is typed and text that is no number (0 both ways)
- * are taken; "2.5", "2,5", "2.0", "0x10", "1e-1" and "1e20" are not.
+ * Whether a text of a whole-number quantity field is one the line can be written with. It is read
+ * twice: as the line's decimal quantity (`readLenientDouble`) and as the stored whole number
+ * (`readQuantity`, 0 when none). A text passes only when both readings agree and it has no decimal
+ * point or comma: "2", "-1", "1e3", "", a sign alone while one is typed and text that is no number
+ * (0 both ways) pass; "2.5", "2,5", "2.0", "0x10", "1e-1" and "1e20" do not.
  */
 export function isWholeQuantityText(text: string): boolean {
   if (/[.,]/.test(text)) return false;

@@ -6,6 +6,7 @@ import {
   TsDateTime,
   controllerText,
   dateTimeFormat,
+  formatAmount,
   formatNumber,
   getWidgetBoundingBox,
   realToPlainText,
@@ -126,6 +127,26 @@ describe('formatNumber: the other format and decimal types', () => {
     expect(money(Infinity)).toBe('$∞');
     expect(plain(-Infinity)).toBe('-∞');
     expect(plain(NaN)).toBe('NaN');
+  });
+});
+
+describe('formatAmount', () => {
+  const forms: [FormatType, Parameters<typeof formatNumber>[2]][] = [
+    [FormatType.decimal, { decimalType: DecimalType.automatic, currency: '' }],
+    [FormatType.decimal, { decimalType: DecimalType.automatic }],
+    [FormatType.custom, { format: '0.00', currency: '', locale: '' }],
+    [FormatType.custom, { format: '0.###' }],
+  ];
+
+  it.each([1234.5, -12.5, 0, -0, 0.1 + 0.2, Number.MAX_VALUE, -Number.MAX_VALUE, Number.MIN_VALUE, null, undefined])(
+    'gives exactly what formatNumber gives for %s',
+    (value) => {
+      for (const [type, options] of forms) expect(formatAmount(value, type, options)).toBe(formatNumber(value, type, options));
+    },
+  );
+
+  it.each([Infinity, -Infinity, NaN])('gives "" for %s in every form', (value) => {
+    for (const [type, options] of forms) expect(formatAmount(value, type, options)).toBe('');
   });
 });
 

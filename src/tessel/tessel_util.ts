@@ -1,5 +1,6 @@
 // Shared helpers: numbers and dates into display text, the theme-mode switch, element boxes, and
 // a few small conversions (links open through url_launcher.ts).
+import { finiteAmount } from './custom_functions';
 import { TsDateTime, type DateLike } from './date_time';
 import { formatDatePattern, formatTimeAgo } from './date_format';
 import {
@@ -118,6 +119,19 @@ export function formatNumber(
   if (options.currency === undefined || options.currency === null) return formatted;
   const currency = options.currency === '' ? EN_US_SYMBOLS.currency : options.currency;
   return `${currency}${formatted}`;
+}
+
+/**
+ * `formatNumber` of an amount the app shows: "" for a figure that is not finite (NaN, ±∞), which is
+ * never shown; every other value exactly as `formatNumber` gives it.
+ */
+export function formatAmount(
+  value: number | null | undefined,
+  formatType: FormatType,
+  options: FormatNumberOptions = {},
+): string {
+  if (value !== null && value !== undefined && finiteAmount(value) === null) return '';
+  return formatNumber(value, formatType, options);
 }
 
 /**

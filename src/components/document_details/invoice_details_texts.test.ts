@@ -34,6 +34,8 @@ describe('plainAmountText', () => {
     [0, '0'],
     [1234567.891, '1234567.891'],
     [0.1 + 0.2, '0.3'],
+    [NaN, ''],
+    [Infinity, ''],
   ])('%s -> %s', (value, text) => {
     expect(plainAmountText(value)).toBe(text);
   });
@@ -70,6 +72,11 @@ describe('detailsLineTexts', () => {
       { description: 'Labour', quantity: 0, unitPrice: 0, total: 0, discount: 0 },
       { total: '$0', quantityAndPrice: '0 x $0', discount: null },
     ],
+    [
+      'stored amounts that are not finite show as ""',
+      { description: 'Big A', quantity: 1, unitPrice: Infinity, total: NaN, discount: Infinity },
+      { total: '', quantityAndPrice: '1 x ', discount: ' - ' },
+    ],
   ])('%s', (_name, line, expected) => {
     expect(detailsLineTexts(line)).toMatchObject(expected);
   });
@@ -93,6 +100,20 @@ describe('detailsTotalsTexts', () => {
       kind: `(${typeOfDiscount})`,
       amount,
     });
+  });
+
+  it('shows a stored amount that is not finite as "", and the others as they are', () => {
+    const stored = { ...base, subtotal: Infinity, discounts: 10, typeOfDiscount: 'procent', taxes: Infinity, totalAmount: NaN };
+    expect(detailsTotalsTexts(stored)).toEqual({
+      subtotal: '',
+      discount: { value: '10', kind: '(procent)', amount: '' },
+      tax: { rate: '8.0%', amount: '' },
+      total: '',
+    });
+    // A NaN is not above 0: its rows stay hidden, as for 0.
+    expect(detailsTotalsTexts({ ...base, discounts: NaN, taxes: NaN })).toMatchObject({ discount: null, tax: null });
+    expect(totalDueText(NaN, '20')).toBe('');
+    expect(totalDueText(Infinity, '')).toBe('');
   });
 
   it('shows the tax rate as a real number and the amount with two decimals', () => {

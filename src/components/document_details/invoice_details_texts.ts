@@ -2,7 +2,7 @@
 import { currencyAutomaticText, currencyTwoDecimalsText } from '../document_totals/currency_texts';
 import { discountItem, totalDue } from '../../tessel/custom_functions';
 import { readLenientDouble } from '../../tessel/number_readers';
-import { DecimalType, FormatType, formatNumber, realToPlainText, type DateLike } from '../../tessel/tessel_util';
+import { DecimalType, FormatType, formatAmount, realToPlainText, type DateLike } from '../../tessel/tessel_util';
 import { listDateText } from '../document_list/invoice_row_texts';
 
 export const NO_DUE_DATE_TEXT = 'No Due Date';
@@ -34,24 +34,21 @@ export function dueDateText(
 
 /**
  * An amount as plain text that reads back as the amount: "." as the decimal point, at most three
- * decimals, no trailing zeros, no grouping (1500 → "1500", 12.5 → "12.5", 2.34567 → "2.346").
+ * decimals, no trailing zeros, no grouping (1500 → "1500", 12.5 → "12.5", 2.34567 → "2.346"); ""
+ * for a stored amount that is not finite.
  */
 export function plainAmountText(value: number): string {
-  return formatNumber(value, FormatType.custom, { format: '0.###' });
+  return formatAmount(value, FormatType.custom, { format: '0.###' });
 }
 
-/** Decimal with grouping and automatic decimals, no currency sign: 1234.5 → "1,234.5". */
+/** Decimal with grouping and automatic decimals, no currency sign: 1234.5 → "1,234.5"; "" when not finite. */
 export function decimalText(value: number): string {
-  return formatNumber(value, FormatType.decimal, { decimalType: DecimalType.automatic });
+  return formatAmount(value, FormatType.decimal, { decimalType: DecimalType.automatic });
 }
 
-function orZero(text: string): string {
-  return text === '' ? '0' : text;
-}
-
-/** An amount of a line with the currency sign ("$12.5"); "0" when the line has none. */
+/** An amount of a line with the currency sign ("$12.5"); "0" when the line has none, "" when it is not finite. */
 function lineAmountText(value: number | null): string {
-  return value === null ? '0' : orZero(currencyAutomaticText(value));
+  return value === null ? '0' : currencyAutomaticText(value);
 }
 
 /** One line row's values, as the lines query answers them. */
@@ -79,7 +76,7 @@ export function detailsLineTexts(line: DetailsLineValues): DetailsLineTexts {
     description: line.description ?? '',
     total: lineAmountText(line.total),
     quantityAndPrice: `${line.quantity ?? 0} x ${lineAmountText(line.unitPrice)}`,
-    discount: discount > 0 ? ` - ${orZero(decimalText(discount))}` : null,
+    discount: discount > 0 ? ` - ${decimalText(discount)}` : null,
   };
 }
 

@@ -4,9 +4,10 @@
 // it; the editors bring the plan of what to write.
 //
 // Nothing is written unless the whole action can be finished: a plan that cannot be made (an
-// unreadable number or discount) ends the action before the write, so a failure never leaves a
-// written document behind an editor that is still open. After the write, the counter and the draft
-// change in one notification of the app state.
+// unreadable number or discount, a figure that is not finite) ends the action before the write, so
+// a failure never leaves a written document behind an editor that is still open; only a figure that
+// is not finite says so ("Amount too large"). After the write, the counter and the draft change in
+// one notification of the app state.
 import { TsAppState, type TsAppStateStore } from '../../app_state';
 import { currentUserEmail, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { documentStore } from '../../backend/documents';
@@ -19,6 +20,7 @@ import { now } from '../../platform/clock';
 import { readStrictInt } from '../../tessel/number_readers';
 import type { DocumentLineLists, UnstorableDocument } from '../document_totals/document_totals';
 import { signedInUserTaxRate } from '../document_totals/draft_filters';
+import { notifyAmountTooLarge } from '../amount_too_large';
 
 /** The app-state counter that proposes the next number of a kind of document. */
 export type DocumentCounter = 'InvoiceNumber' | 'EstimateNumber';
@@ -110,6 +112,12 @@ export function finishDocumentEdit(appState: TsAppStateStore, counter: DocumentC
   });
 }
 
+/** The end of an action whose plan could not be made; a figure too large to store is said. */
+async function refused<K extends UnstorableDocument['reason']>(reason: K): Promise<{ readonly kind: K }> {
+  if (reason === 'amount-too-large') await notifyAmountTooLarge();
+  return { kind: reason };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Create
 
@@ -156,7 +164,7 @@ export interface CreateDocumentDeps {
 
 export type CreateDocumentOutcome<R> =
   | { readonly kind: 'created'; readonly record: R }
-  | { readonly kind: 'unreadable-discount' | 'unreadable-number' | 'no-lines' | 'signed-out' | 'write-failed' };
+  | { readonly kind: UnstorableDocument['reason'] | 'no-lines' | 'signed-out' | 'write-failed' };
 
 /**
  * Runs "Create" once: makes the document, writes it whole and waits for the write, then advances
@@ -177,7 +185,7 @@ export async function createDocument<Form, R extends BillingDocumentRecord>(
   const reference = kind.createDoc(owner.userRef);
   const draft: DocumentDraft = { clientId: appState.ClientID, clientName: appState.ClientName, itemsId: appState.ItemsID };
   const plan = planner(source.form(), lines, draft, owner, deps.clock ?? now);
-  if (!plan.ok) return { kind: plan.reason };
+  if (!plan.ok) return refused(plan.reason);
 
   const data = { ...kind.recordData(plan.values), ItemsListInteger: plan.itemsListInteger };
   try {
@@ -246,7 +254,7 @@ export interface UpdateDocumentDeps {
 }
 
 export type UpdateDocumentOutcome = {
-  readonly kind: 'updated' | 'unreadable-discount' | 'unreadable-number' | 'no-lines' | 'write-failed';
+  readonly kind: 'updated' | UnstorableDocument['reason'] | 'no-lines' | 'write-failed';
 };
 
 /**
@@ -264,7 +272,7 @@ export async function updateDocument<Form, Draft>(
   const lines = source.lines();
   if (!lines) return { kind: 'no-lines' };
   const plan = planner(source.form(), lines, source.draft(), deps.taxRate());
-  if (!plan.ok) return { kind: plan.reason };
+  if (!plan.ok) return refused(plan.reason);
   try {
     await (deps.store ?? documentStore)().update(deps.documentRef, plan.data);
   } catch (error) {

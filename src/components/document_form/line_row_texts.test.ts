@@ -20,6 +20,11 @@ describe('lineRowTexts', () => {
       { description: 'Note', total: '0', detail: '0 x 0' },
     ],
     [
+      'stored amounts that are not finite',
+      { id: 5, Description: 'Big A', Quantity: 1, 'Unit Price': Infinity, Total: NaN, discount: Infinity },
+      { description: 'Big A', total: '', detail: '1 x  -  DISCOUNT' },
+    ],
+    [
       'a negative discount (not shown)',
       { id: 4, Description: 'Odd', Quantity: 1, 'Unit Price': 5, Total: 6, discount: -1 },
       { description: 'Odd', total: '$6', detail: '1 x $5' },

@@ -1,10 +1,11 @@
 // What one line of the document shows in the editors' ITEMS list.
 import type { ItensRow } from '../../backend/supabase/database/tables/itens';
-import { DecimalType, FormatType, formatNumber } from '../../tessel/tessel_util';
+import { DecimalType, FormatType, formatAmount } from '../../tessel/tessel_util';
 
+/** An amount of the line with "$" in front; "0" when the line has none, "" when it is not finite. */
 function amountOrZero(value: number | null): string {
-  const text = formatNumber(value, FormatType.decimal, { decimalType: DecimalType.automatic, currency: '' });
-  return text === '' ? '0' : text;
+  if (value === null) return '0';
+  return formatAmount(value, FormatType.decimal, { decimalType: DecimalType.automatic, currency: '' });
 }
 
 export interface LineRowTexts {

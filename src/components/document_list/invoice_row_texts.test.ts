@@ -25,6 +25,8 @@ describe('invoiceRowTexts', () => {
     ['no total', { ...full, totalAmount: undefined }, true, { total: '$0.00' }],
     ['a negative total', { ...full, totalAmount: -12.5 }, false, { total: '$-12.50' }],
     ['a total with more decimals', { ...full, totalAmount: 10.005 }, false, { total: '$10.01' }],
+    ['a stored total of NaN', { ...full, totalAmount: NaN }, true, { total: '' }],
+    ['a stored total of Infinity', { ...full, totalAmount: Infinity }, false, { total: '' }],
   ])('%s', (_name, values, unpaid, expected) => {
     expect(invoiceRowTexts(values, { unpaid, now })).toMatchObject(expected);
   });

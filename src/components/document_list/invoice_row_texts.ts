@@ -79,13 +79,13 @@ export function invoiceRowTexts(
   options: { unpaid: boolean; now: DateLike; locale?: string | null; statusLine?: RowStatusLine },
 ): InvoiceRowTexts {
   const name = values.clientName ?? '';
-  const total = currencyTwoDecimalsText(values.totalAmount ?? 0);
   return {
     clientName: name === '' ? UNKNOWN_CLIENT_TEXT : name,
     unknownClient: name === '',
     date: listDateText(values.invoiceDate, options.locale),
     number: values.invoiceNumber ?? '',
-    total: total === '' ? '0' : total,
+    // "" only for a stored total that is not finite, which shows as such.
+    total: currencyTwoDecimalsText(values.totalAmount ?? 0),
     partPaid: options.unpaid && (values.receivedPayments ?? 0) > 0,
     overdue: options.unpaid ? overdueMarkText(values.dueDate, options.now) : null,
     status: statusText(values, options.statusLine),

@@ -188,3 +188,46 @@ describe('storedDocumentValues', () => {
     }
   });
 });
+
+describe('figures that are not finite', () => {
+  const big = (total: number): TotalsLine => ({ total });
+  const lists = (taxable: TotalsLine[], nonTaxable: TotalsLine[] = []): DocumentLineLists => ({
+    all: [...taxable, ...nonTaxable],
+    taxable,
+    nonTaxable,
+  });
+  const bigAB = lists([big(1e308), big(1e308)]);
+
+  it.each<[string, DocumentLineLists, number, string, string, Partial<Record<keyof ReturnType<typeof documentTotalsTexts>, string>>]>([
+    // lines, tax rate, discount, chip: the texts that differ from "" (every other figure shows as "")
+    ['two taxable lines of 1e308 at rate 0', bigAB, 0, '0', '$', { discountAmount: '$0' }],
+    ['two taxable lines of 1e308 at rate 10', bigAB, 10, '0', '$', { discountAmount: '$0' }],
+    ['two non-taxable lines of 1e308', lists([], [big(1e308), big(1e308)]), 10, '0', '$', { discountAmount: '$0', tax: '$0.00' }],
+    ['two lines of -1e308', lists([big(-1e308), big(-1e308)]), 10, '0', '$', { discountAmount: '$0' }],
+    ['a stored total of Infinity', lists([big(Infinity), big(100)]), 10, '0', '$', { discountAmount: '$0' }],
+    ['a stored total of NaN', lists([big(NaN)]), 10, '10', '$', { discountAmount: '$10' }],
+    ['a 200 % discount on a line of 1e308', lists([big(1e308)]), 10, '200', '%', { subtotal: '$100,000,000,' }],
+  ])('%s: no figure that is not finite is shown, and nothing can be stored', (_case, lines, taxRate, discountText, chip, finiteTexts) => {
+    const totals = computeDocumentTotals({ lines, taxRate, discountText, discountKind: discountKindOf(chip), receivedText: '20' });
+    const texts = documentTotalsTexts(totals);
+    for (const [name, text] of Object.entries(texts)) {
+      const expected = finiteTexts[name as keyof typeof texts];
+      if (expected === undefined) expect(text, name).toBe('');
+      else expect(text.startsWith(expected), `${name}: ${text}`).toBe(true);
+    }
+    for (const discountReading of ['strict', 'lenient'] as const) {
+      for (const refuseUnreadableDiscount of [true, false]) {
+        const stored = storedDocumentValues({ lines, taxRate, documentNumberText: '0007', discountText, choiceChipsValue: chip, receivedText: '20', discountReading, refuseUnreadableDiscount });
+        expect(stored).toEqual({ ok: false, reason: 'amount-too-large' });
+      }
+    }
+  });
+
+  it('keeps finite figures as they were, up to the largest double', () => {
+    const lines = lists([big(Number.MAX_VALUE)]);
+    const totals = computeDocumentTotals({ lines, taxRate: 0, discountText: '0', discountKind: 'flat', receivedText: '0' });
+    expect(documentTotalsTexts(totals).total).toMatch(/^\$17976931348623157\d+\.00$/);
+    const stored = storedDocumentValues({ lines, taxRate: 0, documentNumberText: '1', discountText: '0', choiceChipsValue: '$' });
+    expect(stored.ok && stored.totals.total).toBe(Number.MAX_VALUE);
+  });
+});

@@ -10,7 +10,7 @@
 // discount stops it. The received payment is always read leniently.
 import { readLenientDouble, readStrictDouble, readStrictInt } from '../../tessel/number_readers';
 import { valueOrDefault } from '../../tessel/tessel_util';
-import { discountItem, subtotalFromListOfItems, totalDue, totalPrice } from '../../tessel/custom_functions';
+import { allAmountsFinite, discountItem, subtotalFromListOfItems, totalDue, totalPrice } from '../../tessel/custom_functions';
 import { currencyAutomaticText, currencyTwoDecimalsText } from './currency_texts';
 
 /** How a document discount is read: an amount ("flat") or a percentage ("procent"). */
@@ -148,10 +148,13 @@ export interface StoredDocumentForm {
   readonly refuseUnreadableDiscount?: boolean;
 }
 
-/** Why a document cannot be stored: its discount or its number does not read. */
+/**
+ * Why a document cannot be stored: its discount or its number does not read, or a figure it would
+ * store is not finite (its lines' totals overflow the doubles).
+ */
 export interface UnstorableDocument {
   readonly ok: false;
-  readonly reason: 'unreadable-discount' | 'unreadable-number';
+  readonly reason: 'unreadable-discount' | 'amount-too-large' | 'unreadable-number';
 }
 
 export type StoredDocumentValues =
@@ -166,8 +169,8 @@ export type StoredDocumentValues =
 
 /**
  * The totals and the number of a document about to be stored, or why it cannot be: the discount
- * must read as a number (unless the document counts it as 0) and the typed number as an integer
- * (the counter needs it).
+ * must read as a number (unless the document counts it as 0), every figure stored must be finite,
+ * and the typed number must read as an integer (the counter needs it).
  */
 export function storedDocumentValues(form: StoredDocumentForm): StoredDocumentValues {
   const discountKind = discountKindOf(form.choiceChipsValue);
@@ -182,12 +185,17 @@ export function storedDocumentValues(form: StoredDocumentForm): StoredDocumentVa
   const { tax, total } = totals;
   const refused = form.refuseUnreadableDiscount !== false && !totals.discountReadable;
   if (tax === null || total === null || refused) return { ok: false, reason: 'unreadable-discount' };
+  const stored = [totals.subtotal, tax, total, totals.discountValue, totals.received, totals.taxRate];
+  if (!allAmountsFinite(stored)) return { ok: false, reason: 'amount-too-large' };
   const typedNumber = readStrictInt(form.documentNumberText);
   if (typedNumber === null) return { ok: false, reason: 'unreadable-number' };
   return { ok: true, discountKind, totals: { ...totals, tax, total }, typedNumber };
 }
 
-/** The texts of the totals rows; a row whose value is unreadable shows no amount (""). */
+/**
+ * The texts of the totals rows; a row whose value is unreadable, or not finite (lines whose sum
+ * overflows), shows no amount ("").
+ */
 export interface DocumentTotalsTexts {
   readonly subtotal: string;
   readonly discountAmount: string;
@@ -197,9 +205,9 @@ export interface DocumentTotalsTexts {
 }
 
 export function documentTotalsTexts(totals: DocumentTotals): DocumentTotalsTexts {
-  const subtotal = currencyAutomaticText(totals.subtotal);
   return {
-    subtotal: subtotal === '' ? '00.00' : subtotal,
+    // Formatting gives "" only for a subtotal that is not finite, which shows as such.
+    subtotal: currencyAutomaticText(totals.subtotal),
     discountAmount: currencyAutomaticText(totals.discountAmount),
     tax: currencyTwoDecimalsText(totals.taxShown),
     total: currencyTwoDecimalsText(totals.total),

@@ -2,7 +2,7 @@
 // DISCOUNT switch with its row of value, amount and "$" / "%" chips, the "Total" bar and the
 // "Taxable?" switch. The amounts are worked out from the texts each time the sheet renders; typing
 // re-renders only the field, and the sheet hears of it through its model's recomputation.
-import { useLayoutEffect, type CSSProperties, type HTMLAttributes, type PointerEvent, type ReactNode } from 'react';
+import { useId, useLayoutEffect, type CSSProperties, type HTMLAttributes, type PointerEvent, type ReactNode } from 'react';
 import { TesselChoiceChips } from '../../tessel/controls/tessel_choice_chips';
 import { isWholeQuantityText } from '../../tessel/number_readers';
 import { useRebuild } from '../../tessel/tessel_model';
@@ -12,7 +12,7 @@ import { useControllerText } from '../document_totals/bound_text_field';
 import { SwitchRow, sheetFieldStyle } from '../client_form';
 import { DISCOUNT_KIND_CHIPS, discountChipStyles } from '../discount_chips_look';
 import type { LineFormModel, RecomputingField } from './line_form_model';
-import { lineAmountText } from './line_values';
+import { WHOLE_NUMBERS_ONLY_TEXT, lineAmountText } from './line_values';
 import '../client_form.css';
 import './line_form.css';
 
@@ -41,13 +41,25 @@ export interface LineTextFieldProps {
   autoCapitalize?: 'words' | 'sentences' | 'none' | 'off';
   /** Every keystroke, after the controller has the new text. */
   onTyped?: () => void;
-  /** A typed or pasted text this refuses is not taken: the field keeps its text. */
-  accepts?: (text: string) => boolean;
+  /** Whether the text as it stands is refused; the field then says so to assistive technology. */
+  refuses?: (text: string) => boolean;
+  /** The id of the message that tells why the text is refused. */
+  describedBy?: string;
   className?: string;
 }
 
 /** A text field bound to a model's controller. Typed numbers stay text until the sheet reads them. */
-export function LineTextField({ controller, label, ariaLabel, inputMode = 'text', autoCapitalize, onTyped, accepts, className }: LineTextFieldProps) {
+export function LineTextField({
+  controller,
+  label,
+  ariaLabel,
+  inputMode = 'text',
+  autoCapitalize,
+  onTyped,
+  refuses,
+  describedBy,
+  className,
+}: LineTextFieldProps) {
   const theme = useTesselTheme();
   const text = useControllerText(controller);
   return (
@@ -70,9 +82,10 @@ export function LineTextField({ controller, label, ariaLabel, inputMode = 'text'
         autoCorrect="off"
         spellCheck={false}
         aria-label={ariaLabel}
+        aria-invalid={refuses?.(text) ? true : undefined}
+        aria-describedby={refuses?.(text) ? describedBy : undefined}
         value={text}
         onChange={(e) => {
-          if (accepts && !accepts(e.target.value)) return;
           controller.text = e.target.value;
           onTyped?.();
         }}
@@ -100,12 +113,25 @@ function AmountBox({ amount, name }: { amount: number; name: string }) {
 export const numberInputMode: InputMode = 'decimal';
 
 /**
- * The quantity field: "Quantity" holds whole numbers, so the keyboard has no decimal point and a
- * typed or pasted number with a fraction is not taken (the line never shows "3 x" beside a total of
- * 2.5 units).
+ * The quantity field: "Quantity" holds whole numbers, so the keyboard has no decimal point. A typed
+ * or pasted number with a fraction ("2.5", "3,5") stays as typed, with "Whole numbers only" under
+ * the field; the line counts it as a text that is not a number and is not written until it is a
+ * whole number (the line never shows "3 x" beside a total of 2.5 units).
  */
 export const quantityInputMode: InputMode = 'numeric';
-export const acceptsQuantityText = isWholeQuantityText;
+const refusesQuantityText = (text: string) => !isWholeQuantityText(text);
+
+/** "Whole numbers only" under the quantity field while its text is not a whole number; it follows each keystroke. */
+function QuantityMessage({ controller, id }: { controller: TextController; id: string }) {
+  const theme = useTesselTheme();
+  const text = useControllerText(controller);
+  if (!refusesQuantityText(text)) return null;
+  return (
+    <p id={id} className="ts-line-quantity-message" role="alert" style={{ ...theme.bodySmall, color: theme.error }}>
+      {WHOLE_NUMBERS_ONLY_TEXT}
+    </p>
+  );
+}
 
 /**
  * A tap on the sheet's free area (not on a field or control) takes the keyboard focus away from the
@@ -145,6 +171,7 @@ export function LineFormFields({
   const chips = discountChipStyles(theme);
   const heading: CSSProperties = { ...theme.labelMedium, color: theme.secondaryText };
   const typed = (field: RecomputingField) => () => model.typed(field);
+  const quantityMessageId = useId();
 
   return (
     <>
@@ -172,10 +199,12 @@ export function LineFormFields({
             ariaLabel="Quantity"
             controller={model.emailAddressController2}
             inputMode={quantityInputMode}
-            accepts={acceptsQuantityText}
+            refuses={refusesQuantityText}
+            describedBy={quantityMessageId}
             onTyped={typed('quantity')}
           />
           <AmountBox name="Subtotal" amount={amounts.subtotal} />
+          <QuantityMessage controller={model.emailAddressController2} id={quantityMessageId} />
         </div>
         <SwitchRow
           label="DISCOUNT"

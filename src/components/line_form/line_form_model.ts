@@ -12,7 +12,8 @@ import { FormFieldController } from '../../tessel/controls/form_field_controller
 import { TesselModel } from '../../tessel/tessel_model';
 import { realToPlainText } from '../../tessel/tessel_util';
 import { TextController } from '../document_totals/text_controller';
-import { lineAmounts, type LineAmounts, type LineFormValues } from './line_values';
+import { notifyAmountTooLarge } from '../amount_too_large';
+import { lineAmounts, lineWriteRefusal, type LineAmounts, type LineFormValues } from './line_values';
 import { TagDebouncer } from './tag_debouncer';
 
 /** A field whose typing recomputes the live total. */
@@ -123,6 +124,18 @@ export abstract class LineFormModel extends TesselModel {
   recomputeLiveTotal(): void {
     TsAppState().itemTotalPrice = this.amounts().total;
     this.rebuildSheet?.();
+  }
+
+  /**
+   * For an action that writes the line, before anything else: whether the form can be written as
+   * it stands. When it cannot, the action writes nothing: a quantity that is not a whole number
+   * has its message under the field already, and an amount too large to store is said by the
+   * app's notification.
+   */
+  async writable(): Promise<boolean> {
+    const refusal = lineWriteRefusal(this.values());
+    if (refusal === 'amount-too-large') await notifyAmountTooLarge();
+    return refusal === null;
   }
 
   /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lineAmounts, lineAmountText, lineUpdateColumns, newLineColumns, type LineFormValues } from './line_values';
+import { lineAmounts, lineAmountText, lineUpdateColumns, lineWriteRefusal, newLineColumns, type LineFormValues } from './line_values';
 
 const form = (over: Partial<LineFormValues> = {}): LineFormValues => ({
   description: 'Pipe',
@@ -27,8 +27,10 @@ describe('line arithmetic', () => {
     ['', '2', '0', '$', 0, 0, 0],
     ['12.5', '2', '7,5', '$', 25, 0, 25],
     ['12.5', '2', '', '%', 25, 0, 25],
-    // a decimal quantity counts with its decimal value
-    ['10', '2.5', '0', '$', 25, 0, 25],
+    // a quantity that is not a whole number counts as a text that is not a number
+    ['10', '2.5', '0', '$', 0, 0, 0],
+    ['10', '3,5', '5', '$', 0, 5, -5],
+    ['10', '2.0', '10', '%', 0, 0, 0],
     // blanks around a number are allowed, signs are read
     [' 10 ', ' 3', '-5', '$', 30, -5, 35],
   ] as const)('p=%j q=%j d=%j chip=%j', (unitPrice, quantity, discount, chip, subtotal, amount, total) => {
@@ -49,7 +51,7 @@ describe('what the sheets write for empty or unreadable fields', () => {
     ['7,5', '2', 0, 2, undefined, 2],
     ['12.5', '', 12.5, 0, 12.5, undefined],
     ['12.5', 'x', 12.5, 0, 12.5, undefined],
-    // a decimal quantity is stored as the nearest whole number, halves away from zero
+    // the columns' own reading of a decimal quantity, which the sheets refuse to write (lineWriteRefusal)
     ['10', '2.5', 10, 3, 10, 3],
     ['10', '-2.5', 10, -3, 10, -3],
     ['-4', '1', -4, 1, -4, 1],
@@ -81,19 +83,27 @@ describe('what the sheets write for empty or unreadable fields', () => {
   });
 
   it.each([
-    // unit price, quantity, discount, chip: amounts beyond the doubles' range
-    ['1e308', '10', '0', '$'],
-    ['1e308', '10', '0', '%'],
-    ['-1e308', '10', '5', '$'],
-  ] as const)('p=%j q=%j d=%j chip=%j: a total or discount that is not finite is not readable and never written', (unitPrice, quantity, discount, chip) => {
-    const values = form({ unitPrice, quantity, discount, chip });
-    const created = newLineColumns(values, 'u1', false);
-    const updated = lineUpdateColumns(values);
-    expect([created.Total, created.discount]).toEqual([0, expect.any(Number)]);
-    expect(Number.isFinite(created.discount)).toBe(true);
-    expect(updated.Total).toBeUndefined();
-    expect(updated.discount === undefined || Number.isFinite(updated.discount)).toBe(true);
-    expect([created['Unit Price'], created.Quantity]).toEqual([Number(unitPrice), 10]);
+    // unit price, quantity, discount, chip -> why the sheets write nothing (null: they write)
+    ['12.5', '2', '0', '$', null],
+    ['12.5', '', '0', '$', null],
+    ['12.5', 'abc', '0', '$', null],
+    ['12.5', '-', '0', '$', null],
+    ['12.5', '1e3', '0', '$', null],
+    ['1e308', '1', '0', '$', null],
+    ['12.5', '2.5', '0', '$', 'whole-numbers-only'],
+    ['12.5', '3,5', '0', '$', 'whole-numbers-only'],
+    ['12.5', '2.', '0', '$', 'whole-numbers-only'],
+    ['12.5', '0x10', '0', '$', 'whole-numbers-only'],
+    ['12.5', '1e20', '0', '$', 'whole-numbers-only'],
+    // amounts beyond the doubles' range: the total, or the discount amount alone
+    ['1e308', '10', '0', '$', 'amount-too-large'],
+    ['1e308', '10', '0', '%', 'amount-too-large'],
+    ['-1e308', '10', '5', '$', 'amount-too-large'],
+    ['1e308', '1', '200', '%', 'amount-too-large'],
+    // the quantity is looked at first: "2.5" counts as 0, so no amount overflows
+    ['1e308', '2.5', '0', '$', 'whole-numbers-only'],
+  ] as const)('p=%j q=%j d=%j chip=%j: %s', (unitPrice, quantity, discount, chip, refusal) => {
+    expect(lineWriteRefusal(form({ unitPrice, quantity, discount, chip }))).toBe(refusal);
   });
 
   it('an empty unit price is written as no value while the total counts it as 0', () => {

@@ -18,6 +18,9 @@ import {
   type EditEstimateSource,
 } from './edit_estimate_actions';
 import { editEstimateTotalsDefaults, EditEstimateModel } from './edit_estimate_model';
+import { notifyAmountTooLarge } from '../../components/amount_too_large';
+
+vi.mock('../../components/amount_too_large', () => ({ notifyAmountTooLarge: vi.fn(async () => {}) }));
 
 const MAY_1 = new Date(2024, 4, 1);
 const MAY_9 = new Date(2024, 4, 9);
@@ -192,7 +195,12 @@ describe('Update Estimate, Cancel and Delete Estimate over the document store', 
   });
   afterEach(async () => store.close());
 
-  const source = (f: Partial<EditEstimateForm> = {}): EditEstimateSource => ({ form: () => form(f), lines: () => lines, draft: () => draft() });
+  const source = (f: Partial<EditEstimateForm> = {}, lineLists = lines): EditEstimateSource => ({
+    form: () => form(f),
+    lines: () => lineLists,
+    draft: () => draft(),
+  });
+  const big = { total: 1e308 };
   const deps = (change: Partial<UpdateDocumentDeps> = {}): UpdateDocumentDeps => ({
     documentRef: ref,
     appState: state,
@@ -219,13 +227,18 @@ describe('Update Estimate, Cancel and Delete Estimate over the document store', 
   });
 
   it.each([
-    ['a number that is not an integer', { documentNumberText: '12.5' }],
-    ['an empty discount', { discountText: '' }],
-  ])('writes and changes nothing for %s', async (_name, change) => {
-    await updateEstimate(source(change), deps());
+    ['a number that is not an integer', { documentNumberText: '12.5' }, lines, 'unreadable-number'],
+    ['an empty discount', { discountText: '' }, lines, 'unreadable-discount'],
+    ['lines whose sum is infinite', {}, { all: [big, big], taxable: [big, big], nonTaxable: [] }, 'amount-too-large'],
+    ['a stored line total of NaN', {}, { all: [{ total: NaN }], taxable: [], nonTaxable: [{ total: NaN }] }, 'amount-too-large'],
+  ])('writes and changes nothing for %s', async (_name, change, lineLists, kind) => {
+    vi.mocked(notifyAmountTooLarge).mockClear();
+    expect((await updateEstimate(source(change, lineLists), deps())).kind).toBe(kind);
     expect(await storedData()).not.toHaveProperty('TotalAmount');
     expect(state).toMatchObject({ EstimateNumber: 20, ItemsID: [3, 4, 3], ClientName: 'Acme' });
     expect(opened).toEqual([]);
+    // Only a figure too large to store is said, with the app's notification.
+    expect(vi.mocked(notifyAmountTooLarge).mock.calls.length).toBe(kind === 'amount-too-large' ? 1 : 0);
   });
 
   it('changes nothing when the write fails', async () => {

@@ -7,6 +7,8 @@ import { keysWithout, STORED_INVOICE_KEYS } from '../../components/document_form
 
 vi.mock('../../tessel/nav', () => ({ confirmDialog: vi.fn(), pushAndRemoveAll: vi.fn() }));
 vi.mock('../routes', () => ({ invoicesTabPageBuilder: vi.fn() }));
+vi.mock('../../components/amount_too_large', () => ({ notifyAmountTooLarge: vi.fn(async () => {}) }));
+const { notifyAmountTooLarge } = await import('../../components/amount_too_large');
 
 const { convertEstimateToInvoice, convertedInvoiceData } = await import('./convert_estimate');
 
@@ -147,6 +149,20 @@ describe('convertEstimateToInvoice', () => {
     expect(await act()).toBe(outcome);
     expect(events).toEqual([]);
     expect(appState.InvoiceNumber).toBe(7);
+  });
+
+  it.each([
+    ['Subtotal', Infinity],
+    ['Taxes', NaN],
+    ['Discounts', -Infinity],
+    ['TotalAmount', NaN],
+    ['Tax', Infinity],
+  ])('an estimate stored with %s %s asks, writes and deletes nothing and says "Amount too large"', async (key, value) => {
+    vi.mocked(notifyAmountTooLarge).mockClear();
+    const confirm = vi.fn(async () => true);
+    const outcome = await convertEstimateToInvoice(estimateOf({ ...fullEstimate, [key]: value }), { confirm, userRef: () => userRef, store, appState, clock });
+    expect([outcome, events, confirm.mock.calls.length, appState.InvoiceNumber]).toEqual(['amount-too-large', [], 0, 7]);
+    expect(notifyAmountTooLarge).toHaveBeenCalledTimes(1);
   });
 
   it('a failed delete leaves the invoice written, the Invoices tab open and the counter moved', async () => {

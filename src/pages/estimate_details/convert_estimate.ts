@@ -3,7 +3,9 @@
 // the whole page stack is replaced by the Invoices tab, and the estimate is deleted.
 //
 // The invoice takes the proposed invoice number, and once it is stored the counter moves past it,
-// so the next invoice does not get the same number again. A failed write changes nothing.
+// so the next invoice does not get the same number again. A failed write changes nothing. An
+// estimate holding an amount that is not finite (old data) is not converted: nothing is asked or
+// written, and the notification says "Amount too large".
 import { TsAppState, type TsAppStateStore } from '../../app_state';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { documentStore } from '../../backend/documents';
@@ -12,7 +14,9 @@ import type { EstimatesRecord } from '../../backend/schema/estimates_record';
 import { createInvoicesRecordData, InvoicesRecord } from '../../backend/schema/invoices_record';
 import { now } from '../../platform/clock';
 import { confirmDialog, pushAndRemoveAll } from '../../tessel/nav';
+import { allAmountsFinite } from '../../tessel/custom_functions';
 import { FormatType, formatNumber } from '../../tessel/tessel_util';
+import { notifyAmountTooLarge } from '../../components/amount_too_large';
 import { invoicesTabPageBuilder } from '../routes';
 
 export const CONVERT_DIALOG_TITLE = 'Convert to Invoice';
@@ -79,7 +83,12 @@ export function convertedInvoiceData(
   };
 }
 
-export type ConversionOutcome = 'cancelled' | 'signed-out' | 'write-failed' | 'delete-failed' | 'converted';
+/** Whether every amount the invoice takes from the estimate is finite, so it can be written. */
+export function convertibleAmounts(estimate: ConvertedEstimate): boolean {
+  return allAmountsFinite([estimate.subtotal, estimate.taxes, estimate.discounts, estimate.totalAmount, estimate.tax]);
+}
+
+export type ConversionOutcome = 'amount-too-large' | 'cancelled' | 'signed-out' | 'write-failed' | 'delete-failed' | 'converted';
 
 /** The world the conversion works in; tests replace any part of it. */
 export interface ConversionDeps {
@@ -98,6 +107,10 @@ export interface ConversionDeps {
  * shown; the steps before stay done.
  */
 export async function convertEstimateToInvoice(estimate: EstimatesRecord, deps: ConversionDeps = {}): Promise<ConversionOutcome> {
+  if (!convertibleAmounts(estimate)) {
+    await notifyAmountTooLarge();
+    return 'amount-too-large';
+  }
   const confirm = deps.confirm ?? (() => confirmDialog(CONVERT_DIALOG_TITLE, CONVERT_DIALOG_MESSAGE, CONVERT_DIALOG_CONFIRM));
   if ((await confirm()) !== true) return 'cancelled';
   const userRef = (deps.userRef ?? currentUserReference)();

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetTsAppStateForTests, type TsAppStateStore } from '../../app_state';
 import { setPreferenceStore, MemoryPreferenceStore } from '../../platform/preferences';
 import { doc, query, Timestamp, type DocumentReference } from '../../backend/ports/document_store';
 import { installTestStore, type TestStore } from '../../backend/schema/schema_test_support';
 import { finishCreatedDocument } from '../../components/document_form/document_actions';
 import { PLANNED_INVOICE_FIELDS, steppingClock, STORED_INVOICE_KEYS, testLines as lines } from '../../components/document_form/document_test_fixture';
+import { notifyAmountTooLarge } from '../../components/amount_too_large';
 import {
   createInvoiceOnce,
   planNewInvoice,
@@ -12,6 +13,8 @@ import {
   type NewInvoiceForm,
   type NewInvoiceSource,
 } from './create_invoice';
+
+vi.mock('../../components/amount_too_large', () => ({ notifyAmountTooLarge: vi.fn(async () => {}) }));
 
 const owner = { userRef: doc('users/u1'), emailId: 'u1', taxRate: 10 };
 const draft = { clientId: 7, clientName: 'Acme', itemsId: [3, 4, 3] };
@@ -206,7 +209,10 @@ describe('createInvoice', () => {
       ...change,
     };
   }
-  const source = (change: Partial<NewInvoiceForm> = {}): NewInvoiceSource => ({ form: () => form(change), lines: () => lines });
+  const source = (change: Partial<NewInvoiceForm> = {}, lineLists = lines): NewInvoiceSource => ({ form: () => form(change), lines: () => lineLists });
+  /** "Big A" and "Big B": two taxable lines of 1e308 each, whose sum is beyond the doubles' range. */
+  const big = { total: 1e308 };
+  const bigLines = { all: [big, big], taxable: [big, big], nonTaxable: [] };
   const stored = async () => (await test.store.getQuery(query(doc('users/u1').collection('invoices')))).docs;
 
   it('writes the whole invoice, then advances the counter, empties the draft and opens the details page', async () => {
@@ -259,19 +265,25 @@ describe('createInvoice', () => {
   });
 
   it.each([
-    ['a number that is not an integer', { documentNumberText: '12.5' }, 'unreadable-number'],
-    ['an empty number', { documentNumberText: '' }, 'unreadable-number'],
-    ['an unreadable discount', { discountText: 'abc' }, 'unreadable-discount'],
-  ])('writes nothing and changes nothing for %s', async (_name, change, kind) => {
+    // case, form change, lines, tax rate, outcome
+    ['a number that is not an integer', { documentNumberText: '12.5' }, lines, 10, 'unreadable-number'],
+    ['an empty number', { documentNumberText: '' }, lines, 10, 'unreadable-number'],
+    ['an unreadable discount', { discountText: 'abc' }, lines, 10, 'unreadable-discount'],
+    ['lines whose sum is infinite', {}, bigLines, 10, 'amount-too-large'],
+    ['lines whose sum is infinite, at a rate of 0 (tax NaN)', {}, bigLines, 0, 'amount-too-large'],
+  ])('writes nothing and changes nothing for %s', async (_name, change, lineLists, taxRate, kind) => {
+    vi.mocked(notifyAmountTooLarge).mockClear();
     let notified = 0;
     state.subscribe(() => notified++);
-    expect((await createInvoiceOnce(source(change), deps())).kind).toBe(kind);
+    expect((await createInvoiceOnce(source(change, lineLists), deps({ owner: () => ({ ...owner, taxRate }) }))).kind).toBe(kind);
     expect(await stored()).toHaveLength(0);
     expect(notified).toBe(0);
     expect(state.InvoiceNumber).toBe(7);
     expect(state.ItemsID).toEqual([3, 4, 3]);
     expect(state.ClientName).toBe('Acme');
     expect(opened).toEqual([]);
+    // Only a figure too large to store is said, with the app's notification.
+    expect(vi.mocked(notifyAmountTooLarge).mock.calls.length).toBe(kind === 'amount-too-large' ? 1 : 0);
   });
 
   it('stops after a failed write with the counter and the draft as they were', async () => {

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, doc, query, type Query } from '../../backend/ports/document_store';
 import { InvoicesRecord } from '../../backend/schema/invoices_record';
-import { endOfLocalDay, invoiceTotals, paymentPeriodFilter, periodFilter, startOfLocalDay } from './report_period';
+import { endOfLocalDay, invoiceTotals, paymentPeriodFilter, periodFilter, startOfLocalDay, sumOfTotals } from './report_period';
 
 
 /** A New York wall-clock time as an instant ("2024-03-11T00:30" with the zone's offset then). */
@@ -68,5 +68,17 @@ describe('the invoice totals of one read', () => {
     ];
     expect(invoiceTotals(invoices)).toEqual({ unpaid: 150.5, paid: 200, all: 360.5 });
     expect(invoiceTotals([])).toEqual({ unpaid: 0, paid: 0, all: 0 });
+  });
+
+  it('leave out stored totals that are not finite, so the rest of the period still sums', () => {
+    const invoices = [
+      { totalAmount: NaN, storedPaymentStatus: false },
+      { totalAmount: 100, storedPaymentStatus: false },
+      { totalAmount: Infinity, storedPaymentStatus: true },
+      { totalAmount: -Infinity, storedPaymentStatus: undefined },
+      { totalAmount: 200, storedPaymentStatus: true },
+    ];
+    expect(invoiceTotals(invoices)).toEqual({ unpaid: 100, paid: 200, all: 300 });
+    expect(sumOfTotals([{ totalAmount: NaN }, { totalAmount: 12.5 }])).toBe(12.5);
   });
 });

@@ -4,7 +4,7 @@
 // a document dated at the next midnight belongs to the next day. An unset bound filters nothing.
 import type { Query } from '../../backend/ports/document_store';
 import type { QueryBuilder } from '../../backend/schema/queries';
-import { addNumbersList } from '../../tessel/custom_functions';
+import { addNumbersList, finiteAmount } from '../../tessel/custom_functions';
 
 export interface ReportPeriod {
   start: Date | null;
@@ -48,9 +48,12 @@ interface Totalled {
   readonly storedPaymentStatus: boolean | undefined;
 }
 
-/** The sum of the documents' totals, in their order, from 0. */
+/**
+ * The sum of the documents' totals, in their order, from 0. A stored total that is not finite (NaN
+ * or ∞ of old data) is left out, so one such document does not blank the whole period.
+ */
 export function sumOfTotals(records: readonly { readonly totalAmount: number }[]): number {
-  return addNumbersList(records.map((r) => r.totalAmount));
+  return addNumbersList(records.map((r) => r.totalAmount).filter((total) => finiteAmount(total) !== null));
 }
 
 /**

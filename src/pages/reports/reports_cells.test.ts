@@ -16,6 +16,8 @@ describe('the report cells', () => {
     [360.5, '$360.50'],
     [1234.5, '$1234.50'],
     [1e6, '$1000000.00'],
+    [Infinity, ''],
+    [NaN, ''],
   ])('total %s shows as %s', (sum, text) => {
     expect(totalCellText(sum)).toBe(text);
   });

@@ -20,7 +20,7 @@ import { TsButtonWidget, type TsButtonOptions } from '../../tessel/controls/ts_b
 import { push } from '../../tessel/nav';
 import { useModel } from '../../tessel/tessel_model';
 import { useTesselTheme, type TesselTheme } from '../../tessel/tessel_theme';
-import { FormatType, dateTimeFormat, formatNumber } from '../../tessel/tessel_util';
+import { FormatType, dateTimeFormat, formatAmount } from '../../tessel/tessel_util';
 import { pickDate, FIRST_PICKABLE_DATE } from '../../components/document_form/date_picker';
 import { useBuildQuery, type BuildQueryState } from '../../components/document_totals/use_build_query';
 import { InvisibleProgressIndicator } from '../../components/document_list/paged_list';
@@ -35,9 +35,9 @@ export function countCellText(count: number): string {
   return String(count);
 }
 
-/** A total as the card shows it: two decimals, no grouping, the currency sign in front ($1234.50). */
+/** A total as the card shows it: two decimals, no grouping, the currency sign in front ($1234.50); "" when not finite. */
 export function totalCellText(sum: number): string {
-  return formatNumber(sum, FormatType.custom, { format: '0.00', currency: '' });
+  return formatAmount(sum, FormatType.custom, { format: '0.00', currency: '' });
 }
 
 /** A period button's label: the picked day ("Mon, Jun 3"), or its name while none is picked. */
