@@ -3,7 +3,7 @@
 // page's code is on its way opens nothing more.
 import { expect, test, type Page } from '@playwright/test';
 import { hook, signedIn, type StoredDoc } from './support/flow';
-import { doubleTap, settle, tapCentre } from './support/taps';
+import { doubleTap, screenTakesTaps, settle, tapCentre } from './support/taps';
 
 const NOTICE = 'Could not open the page. Check your connection.';
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -50,7 +50,7 @@ for (const k of kinds) {
     const create = page.getByRole('button', { name: k.create }).filter({ visible: true });
     await create.scrollIntoViewIfNeeded();
 
-    await expect(page.locator('.ts-tap-shield')).toBeHidden();
+    await screenTakesTaps(page);
     const first = await tapCentre(page, create);
     // A second later the user taps "${k.create}" again (after "Add item" gave the draft a line
     // again), or where it was.

@@ -1,11 +1,15 @@
-// Touch taps as a finger gives them: two taps at the centre of a control with real time between
-// them, and a short wait for what a tap started.
+// Touch taps as a finger gives them: taps at the centre of a control, two of them with real time
+// between them, and a short wait for what a tap started.
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
- * Two touch taps at the centre of `target`, the second `gapMs` after the first; the first once the
- * screen takes taps again after the tap that opened it.
+ * Waits until the screen takes taps again: for a moment after a tap changed it (a page pushed or
+ * closed, a sheet or dialog closing) the app keeps taps off it, as a double tap's second tap would
+ * act on what the first brought up. Playwright's own clicks wait for it; raw touches and mouse
+ * presses call this first.
  */
+export const screenTakesTaps = (page: Page) => expect(page.locator('.ts-tap-shield')).toBeHidden();
+
 /** A touch tap at the centre of `target`; where it was. */
 export async function tapCentre(page: Page, target: Locator): Promise<{ x: number; y: number }> {
   const box = (await target.boundingBox())!;
@@ -14,12 +18,14 @@ export async function tapCentre(page: Page, target: Locator): Promise<{ x: numbe
   return at;
 }
 
+/**
+ * Two touch taps at the centre of `target`, the second `gapMs` after the first; the first once the
+ * screen takes taps again after the tap that opened it.
+ */
 export async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
-  await expect(page.locator('.ts-tap-shield')).toBeHidden();
-  const box = (await target.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await screenTakesTaps(page);
   const first = Date.now();
-  await page.touchscreen.tap(x, y);
+  const { x, y } = await tapCentre(page, target);
   await page.waitForTimeout(Math.max(0, first + gapMs - Date.now()));
   await page.touchscreen.tap(x, y);
 }
@@ -37,4 +43,3 @@ export const settle = (page: Page) =>
         requestAnimationFrame(next);
       }),
   );
-
