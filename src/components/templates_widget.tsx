@@ -98,7 +98,11 @@ export function TemplatesWidget() {
                 width={200}
                 height={300}
                 draggable={false}
-                onError={() => tellDownloadFailed(new Error(`${asset} could not be loaded`))}
+                onError={(e) => {
+                  // An empty box rather than the browser's broken-picture mark.
+                  e.currentTarget.style.visibility = 'hidden';
+                  tellDownloadFailed(new Error(`${asset} could not be loaded`));
+                }}
               />
             </button>
           );
