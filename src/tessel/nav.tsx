@@ -162,9 +162,12 @@ async function readyPage(page: PageInput): Promise<ReadyPage | null> {
 /** The pushes on their way, by the key of their page. */
 const pushing = new Map<string, Promise<boolean>>();
 
-/** `run` for the push of `input`, or the push of the same page that is already on its way. */
-function oncePerPage(input: PageInput, run: () => Promise<boolean>): Promise<boolean> {
-  const key = isLoadingPage(input) ? input.key : undefined;
+/**
+ * `run` for the push of `input` (by `how`: a plain push or one that replaces the stack), or the
+ * same push of the same page that is already on its way.
+ */
+function oncePerPage(how: 'push' | 'replace', input: PageInput, run: () => Promise<boolean>): Promise<boolean> {
+  const key = isLoadingPage(input) && input.key !== undefined ? `${how} ${input.key}` : undefined;
   if (key === undefined) return run();
   const current = pushing.get(key);
   if (current) return current;
@@ -239,7 +242,7 @@ async function topRoute(): Promise<Route | null> {
  * told). A push of the same page while one is on its way is that push (a second tap).
  */
 export function push(input: PageInput): Promise<boolean> {
-  return oncePerPage(input, async () => {
+  return oncePerPage('push', input, async () => {
     const page = await readyPage(input);
     if (!page) return false;
     await duringScreenChange(async () => {
@@ -261,7 +264,7 @@ export function push(input: PageInput): Promise<boolean> {
  * does; when the page's code cannot be loaded, nothing is removed.
  */
 export function pushAndRemoveUntil(input: PageInput, keep: (route: RouteHandle) => boolean): Promise<boolean> {
-  return oncePerPage(input, async () => {
+  return oncePerPage('replace', input, async () => {
     const page = await readyPage(input);
     if (!page) return false;
     await duringScreenChange(() => replaceRoutes(page, keep));
