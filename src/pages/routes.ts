@@ -128,9 +128,9 @@ function ShownPage({ name, children }: { name: RouteName; children: ReactElement
 }
 
 /**
- * A page of the table for the navigator: shown once its modules are there. `param` is the path of
- * the document the page shows: pages of the same route and document are the same page, so a second
- * tap while the first push is on its way pushes nothing more (see `LoadingPage.key`).
+ * A page of the table for the navigator: shown once its modules are there. `param` is the document
+ * the page shows: pages of the same route and document are the same page, so a second tap while the
+ * first push is on its way pushes nothing more (see `LoadingPage.key`).
  */
 function page(name: RouteName, build: () => ReactElement, param?: DocumentReference): LoadingPage {
   return {

@@ -80,7 +80,10 @@ export function afterShown(run: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-/** Fetches `downloads` (the same ones on every render) ahead once the calling page has shown and the app is idle. */
+/**
+ * Fetches `downloads` (the same ones on every render) ahead once the calling page has shown and the
+ * app is idle.
+ */
 export function useFetchAhead(...downloads: Download<unknown>[]): void {
   const first = useRef(downloads);
   useEffect(() => afterShown(() => whenIdle(() => first.current.forEach((d) => d.fetchAhead()))), []);
