@@ -1,6 +1,6 @@
 // The template sheet over the real navigator: which picture is framed for each stored value, what a
 // tap stores, how the sheet closes; and the preview pictures it shows, which must exist as A4 JPEGs.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { readFileSync } from 'node:fs';
@@ -8,7 +8,10 @@ import { APP_STATE_KEYS, TsAppState, resetTsAppStateForTests } from '../app_stat
 import { MemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
 import { Navigator } from '../tessel/nav';
 import { dismissSheets, sheetsOpen } from './sheet_test_support';
-import { TEMPLATE_PICTURES, openTemplatesSheet } from './templates_widget';
+import { tellDownloadFailed } from '../tessel/downloads';
+import { TEMPLATE_PICTURES, openTemplatesSheet, templatePictures } from './templates_widget';
+
+vi.mock('../tessel/downloads', async (actual) => ({ ...(await actual<typeof import('../tessel/downloads')>()), tellDownloadFailed: vi.fn() }));
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -101,6 +104,30 @@ describe('TemplatesWidget', () => {
       await closed;
     });
     await waitFor(() => expect(sheetsOpen()).toBe(0));
+  });
+
+  // Last: once fetched, the pictures stay for the rest of the run.
+  it('tells the user of each picture that cannot be loaded; fetched ahead, it shows the kept bytes', async () => {
+    await openSheet();
+    const pictures = () => TEMPLATE_PICTURES.map(({ value }) => box(value).querySelector('img')!);
+    for (const img of pictures()) fireEvent.error(img);
+    expect(vi.mocked(tellDownloadFailed)).toHaveBeenCalledTimes(3);
+    await dismissSheets();
+
+    // Each file's bytes, kept under an address of their own.
+    const fileOf = new WeakMap<Blob, string>();
+    vi.stubGlobal('fetch', async (url: string) => {
+      const bytes = new Blob(['jpeg']);
+      fileOf.set(bytes, url);
+      return { ok: true, blob: async () => bytes };
+    });
+    URL.createObjectURL = (bytes: Blob | MediaSource) => `blob:${fileOf.get(bytes as Blob)}`;
+    await templatePictures.load();
+    vi.unstubAllGlobals();
+    await openSheet();
+    expect(pictures().map((img) => img.getAttribute('src'))).toEqual(
+      ['blob:/assets/images/cxi3o_1.jpg', 'blob:/assets/images/g2t7j_2.jpg', 'blob:/assets/images/7fbgi_3.jpg'],
+    );
   });
 });
 

@@ -1,11 +1,14 @@
 // The sheet that chooses the PDF layout of printed invoices and estimates: a preview picture of each
 // layout, the current one framed. A tap stores the choice at once (`TsAppState.template`) and moves
-// the frame; the sheet stays open. Printing reads the stored value at each print.
+// the frame; the sheet stays open. Printing reads the stored value at each print. The pictures are
+// fetched ahead while the Settings page shows and kept for the run; a picture that cannot be
+// downloaded tells the user so.
 import { IonContent } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { TsAppState, useTsAppState } from '../app_state';
 import { TesselIconButton } from '../tessel/controls/tessel_icon_button';
+import { Download, tellDownloadFailed } from '../tessel/downloads';
 import { closeCurrentRoute, openSheet, useRoute } from '../tessel/nav';
 import { TesselModel, useModel, useRebuild } from '../tessel/tessel_model';
 import { useTesselTheme } from '../tessel/tessel_theme';
@@ -29,6 +32,17 @@ export function isFramedTemplate(pictureValue: number, stored: number): boolean 
 
 /** The asset's address under the app's base, as the web build and the phone shells serve it. */
 const assetUrl = (asset: string) => `${import.meta.env.BASE_URL}${asset}`;
+
+/** The pictures' files, in the order of `TEMPLATE_PICTURES`, as addresses of the kept bytes. */
+export const templatePictures = new Download(() =>
+  Promise.all(
+    TEMPLATE_PICTURES.map(async ({ asset }) => {
+      const response = await fetch(assetUrl(asset));
+      if (!response.ok) throw new Error(`${asset}: ${response.status} ${response.statusText}`);
+      return URL.createObjectURL(await response.blob());
+    }),
+  ),
+);
 
 export function TemplatesWidget() {
   const route = useRoute();
@@ -65,7 +79,7 @@ export function TemplatesWidget() {
           <br />
           {'and Estimate'}
         </p>
-        {TEMPLATE_PICTURES.map(({ asset, value }) => {
+        {TEMPLATE_PICTURES.map(({ asset, value }, i) => {
           const framed = isFramedTemplate(value, appState.template);
           return (
             <button
@@ -78,7 +92,18 @@ export function TemplatesWidget() {
               style={{ background: framed ? theme.primary : theme.primaryBackground }}
               onClick={() => choose(value)}
             >
-              <img src={assetUrl(asset)} alt="" width={200} height={300} draggable={false} />
+              <img
+                src={templatePictures.ready?.[i] ?? assetUrl(asset)}
+                alt=""
+                width={200}
+                height={300}
+                draggable={false}
+                onError={(e) => {
+                  // An empty box rather than the browser's broken-picture mark.
+                  e.currentTarget.style.visibility = 'hidden';
+                  tellDownloadFailed(new Error(`${asset} could not be loaded`));
+                }}
+              />
             </button>
           );
         })}

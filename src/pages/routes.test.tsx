@@ -37,6 +37,7 @@ const idle = vi.hoisted(() => {
   window.requestIdleCallback = (run: IdleRequestCallback) => waiting.push(() => run({ didTimeout: false, timeRemaining: () => 50 }));
   return {
     runAll: () => waiting.splice(0).forEach((run) => run()),
+    waiting: () => waiting.length,
     drop: () => void waiting.splice(0),
   };
 });
@@ -60,6 +61,18 @@ vi.mock('./catalogs/catalogs_widget', async () => {
 vi.mock('./invoice_details/invoice_details_widget', async () => {
   await net.download('invoiceDetails');
   return { InvoiceDetailsWidget: ({ invoiceDoc }: { invoiceDoc: DocumentReference }) => <p>details of {invoiceDoc.id}</p> };
+});
+vi.mock('./estimate_details/estimate_details_widget', async () => {
+  await net.download('estimateDetails');
+  return { EstimateDetailsWidget: ({ estimateDoc }: { estimateDoc: DocumentReference }) => <p>estimate {estimateDoc.id}</p> };
+});
+vi.mock('./new_estimate/new_estimate_widget', async () => {
+  await net.download('newEstimate');
+  return { NewEstimateWidget: () => <p>new estimate</p> };
+});
+vi.mock('./edit_estimate/edit_estimate_widget', async () => {
+  await net.download('editEstimate');
+  return { EditEstimateWidget: () => <p>edit estimate</p> };
 });
 vi.mock('./new_invoice/new_invoice_widget', async () => {
   await net.download('newInvoice');
@@ -159,6 +172,24 @@ describe('a page of the route table', () => {
     expect(net.downloads.get('invoiceDetails')).toBe(2);
   });
 
+  it('while its code loads, a further push of the same page is that push; a page of another document is a push of its own', async () => {
+    await mountNavigator();
+    const estimate = (id: string) => routes.estimateDetails(new DocumentReference(`users/u1/Estimates/${id}`));
+    const release = net.hold('estimateDetails');
+    const pushes = [push(estimate('e1')), push(estimate('e1')), push(estimate('e2')), push(estimate('e1'))];
+    await act(async () => {
+      release();
+      expect(await Promise.all(pushes)).toEqual([true, true, true, true]);
+    });
+    expect(await navDepth()).toBe(3);
+    expect(screen.getAllByText(/^estimate e\d$/).map((p) => p.textContent)).toEqual(['estimate e1', 'estimate e2']);
+    expect(net.downloads.get('estimateDetails')).toBe(1);
+
+    // Once shown, the same page can be pushed again.
+    await act(() => push(estimate('e1')));
+    expect(await navDepth()).toBe(4);
+  });
+
   it.each([
     ['invoicesTab', ['newInvoice', 'editProfile', 'settings', 'tabPage', 'catalogs']],
     ['login', ['editProfile']],
@@ -166,6 +197,21 @@ describe('a page of the route table', () => {
     prefetchNearby(from);
     idle.runAll();
     await vi.waitFor(() => expect(expected.filter((m) => !net.downloads.has(m))).toEqual([]));
+  });
+
+  it('two taps away is fetched in a later idle moment, once what is a tap away is there', async () => {
+    const release = net.hold('newEstimate');
+    prefetchNearby('estimatesTab');
+    idle.runAll();
+    await vi.waitFor(() => expect(net.downloads.has('newEstimate')).toBe(true));
+    await act(async () => {});
+    expect(idle.waiting()).toBe(0);
+    await act(async () => release());
+    await vi.waitFor(() => expect(idle.waiting()).toBe(1));
+    // The estimate details page is a tap away from the tab; its editor a tap beyond.
+    expect(net.downloads.has('editEstimate')).toBe(false);
+    idle.runAll();
+    await vi.waitFor(() => expect(net.downloads.get('editEstimate')).toBe(1));
   });
 
   it('fetched ahead is pushed without a download', async () => {

@@ -1,35 +1,17 @@
 // The route table: every page of the app, each loaded on first use. Pages reach one another only
 // through these entries and the page builders defined over them, so no page imports another and
 // each page beyond the first screen is a chunk of its own. While the app is idle, the pages a tap
-// away from the one shown are fetched ahead, so a push on a slow phone does not wait for a download.
+// away from the one shown are fetched ahead, then the pages a tap beyond those, so a push on a slow
+// phone does not wait for a download, and a page opened after the network went still opens what
+// its own controls open.
 import { createElement, useEffect, useReducer, type ComponentType, type ReactElement } from 'react';
 import type { DocumentReference } from '../backend/ports/document_store';
+import { afterShown, Download, whenIdle } from '../tessel/downloads';
 import { push, type LoadingPage } from '../tessel/nav';
 import { registerTestHook } from '../test_hooks';
 
 /** One page module: downloaded once (a failed download is tried again on the next use) and kept. */
-export class PageModule<M> {
-  private loaded: M | null = null;
-  private loading: Promise<M> | null = null;
-
-  constructor(private readonly importer: () => Promise<M>) {}
-
-  /** The module, when it is already there. */
-  get ready(): M | null {
-    return this.loaded;
-  }
-
-  load(): Promise<M> {
-    this.loading ??= this.importer().then(
-      (m) => (this.loaded = m),
-      (e: unknown) => {
-        this.loading = null;
-        throw e;
-      },
-    );
-    return this.loading;
-  }
-}
+export class PageModule<M> extends Download<M> {}
 
 type RouteName =
   | 'invoicesTab'
@@ -114,32 +96,29 @@ function loadRoute(name: RouteName): Promise<unknown> {
   return Promise.all(modulesOf[name].map((m) => modules[m].load()));
 }
 
-const whenIdle: (run: () => void) => void =
-  typeof window !== 'undefined' && 'requestIdleCallback' in window
-    ? (run) => window.requestIdleCallback(() => run(), { timeout: 2000 })
-    : (run) => setTimeout(run, 200);
+function fetchModules(names: Iterable<ModuleName>): Promise<unknown> {
+  return Promise.allSettled([...new Set(names)].map((m) => modules[m].load()));
+}
 
-/** Fetches, while the app is idle, the code of the pages a tap away from `name`. */
+/**
+ * Fetches, while the app is idle, the code of the pages a tap away from `name` (for a tab page also
+ * the other tabs' bodies), then, in a later idle moment, that of the pages a tap away from those.
+ */
 export function prefetchNearby(name: RouteName): void {
   whenIdle(() => {
     const names: ModuleName[] = nearby[name].flatMap((n) => modulesOf[n]);
     if (name === 'invoicesTab' || name === 'estimatesTab') names.push(...tabBodyModules);
-    for (const m of new Set(names)) modules[m].load().catch(() => {});
+    const beyond = nearby[name].flatMap((n) => nearby[n].flatMap((m) => modulesOf[m]));
+    void fetchModules(names).then(() => whenIdle(() => void fetchModules(beyond)));
   });
 }
-
-/** How long a page that has just mounted is left to draw its first frames before its neighbours load. */
-const SHOWN_MS = 300;
 
 /**
  * Fetches the neighbours of `name` once the calling page has mounted and drawn its first frames,
  * so their code does not compete with the page's own first frame.
  */
 export function usePrefetchNearby(name: RouteName): void {
-  useEffect(() => {
-    const timer = setTimeout(() => prefetchNearby(name), SHOWN_MS);
-    return () => clearTimeout(timer);
-  }, [name]);
+  useEffect(() => afterShown(() => prefetchNearby(name)), [name]);
 }
 
 /** A page of the table as the navigator shows it: its neighbours are fetched once it is shown. */
@@ -148,9 +127,14 @@ function ShownPage({ name, children }: { name: RouteName; children: ReactElement
   return children;
 }
 
-/** A page of the table for the navigator: shown once its modules are there. */
-function page(name: RouteName, build: () => ReactElement): LoadingPage {
+/**
+ * A page of the table for the navigator: shown once its modules are there. `param` is the document
+ * the page shows: pages of the same route and document are the same page, so a second tap while the
+ * first push is on its way pushes nothing more (see `LoadingPage.key`).
+ */
+function page(name: RouteName, build: () => ReactElement, param?: DocumentReference): LoadingPage {
   return {
+    key: param ? `${name} ${param.path}` : name,
     load: async () => {
       await loadRoute(name);
       return createElement(ShownPage, { name, children: build() });
@@ -160,8 +144,8 @@ function page(name: RouteName, build: () => ReactElement): LoadingPage {
 
 /**
  * A tab body (or the root's sign-in page) that shows nothing until its module is there (at once
- * when it was fetched ahead). A failed download leaves the body empty; the next visit of the tab
- * tries again.
+ * when it was fetched ahead). A failed download leaves the body empty and tells the user; the next
+ * visit of the tab tries again.
  */
 export function lazyBody<M>(module: PageModule<M>, pick: (m: M) => ComponentType): ComponentType {
   return function TabBody() {
@@ -170,9 +154,9 @@ export function lazyBody<M>(module: PageModule<M>, pick: (m: M) => ComponentType
     useEffect(() => {
       if (ready) return;
       let shown = true;
-      module.load().then(
+      module.use().then(
         () => shown && loaded(),
-        (e: unknown) => console.error('Could not load the page:', e),
+        () => {},
       );
       return () => {
         shown = false;
@@ -188,22 +172,22 @@ export const routes = {
   estimatesTab: (): LoadingPage =>
     page('estimatesTab', () => createElement(modules.tabPage.ready!.NavBarPage, { initialPage: 'estimates' })),
   invoiceDetails: (invoiceDoc: DocumentReference): LoadingPage =>
-    page('invoiceDetails', () => createElement(modules.invoiceDetails.ready!.InvoiceDetailsWidget, { invoiceDoc })),
+    page('invoiceDetails', () => createElement(modules.invoiceDetails.ready!.InvoiceDetailsWidget, { invoiceDoc }), invoiceDoc),
   estimateDetails: (estimateDoc: DocumentReference): LoadingPage =>
-    page('estimateDetails', () => createElement(modules.estimateDetails.ready!.EstimateDetailsWidget, { estimateDoc })),
+    page('estimateDetails', () => createElement(modules.estimateDetails.ready!.EstimateDetailsWidget, { estimateDoc }), estimateDoc),
   newInvoice: (): LoadingPage => page('newInvoice', () => createElement(modules.newInvoice.ready!.NewInvoiceWidget)),
   editInvoice: (invoiceDoc: DocumentReference): LoadingPage =>
-    page('editInvoice', () => createElement(modules.editInvoice.ready!.EditInvoiceWidget, { invoiceDoc })),
+    page('editInvoice', () => createElement(modules.editInvoice.ready!.EditInvoiceWidget, { invoiceDoc }), invoiceDoc),
   newEstimate: (): LoadingPage => page('newEstimate', () => createElement(modules.newEstimate.ready!.NewEstimateWidget)),
   editEstimate: (estimateDoc: DocumentReference): LoadingPage =>
-    page('editEstimate', () => createElement(modules.editEstimate.ready!.EditEstimateWidget, { estimateDoc })),
+    page('editEstimate', () => createElement(modules.editEstimate.ready!.EditEstimateWidget, { estimateDoc }), estimateDoc),
   editProfile: (): LoadingPage => page('editProfile', () => createElement(modules.editProfile.ready!.EditProfileWidget)),
   login: (): LoadingPage => page('login', () => createElement(modules.login.ready!.LoginWidget)),
   settings: (): LoadingPage => page('settings', () => createElement(modules.settings.ready!.MainProfilePageWidget)),
   adminUsers: (): LoadingPage => page('adminUsers', () => createElement(modules.adminUsers.ready!.ADMINinvoicesWidget)),
   adminSupport: (): LoadingPage => page('adminSupport', () => createElement(modules.adminSupport.ready!.ADMINsupportWidget)),
   adminUserInvoices: (userReference: DocumentReference): LoadingPage =>
-    page('adminUserInvoices', () => createElement(modules.adminUserInvoices.ready!.InvoicesAdminWidget, { userReference })),
+    page('adminUserInvoices', () => createElement(modules.adminUserInvoices.ready!.InvoicesAdminWidget, { userReference }), userReference),
 };
 
 /** The bodies of the tabs other than Invoices, which is part of the first screen. */

@@ -1,8 +1,10 @@
 // The three document layouts as actions: each builds its PDF (one A4 page whenever the document fits)
 // and waits while the print service shows it under the job name "Document". The PDF writer is loaded
-// on first use only.
+// on first use only (the details pages fetch it ahead); when it cannot be downloaded, the user is
+// told so and the print ends.
 
 import { base64Of, printService } from '../platform/print_service';
+import { Download } from '../tessel/downloads';
 import { registerTestHook } from '../test_hooks';
 import { layoutForTemplate, type PdfArguments, type PdfLayout } from './pdf_types';
 
@@ -10,9 +12,12 @@ export type { PdfArguments, PdfLayout } from './pdf_types';
 
 export const PRINT_JOB_NAME = 'Document';
 
+/** The PDF writer's code. */
+export const pdfWriter = new Download(() => import('./pdf_renderer'));
+
 /** The bytes of the document's A4 pages in `layout`, without printing. */
 export async function pdfDocumentBytes(layout: PdfLayout, args: PdfArguments): Promise<Uint8Array> {
-  const { renderPdf } = await import('./pdf_renderer');
+  const { renderPdf } = await pdfWriter.use();
   return renderPdf(layout, args);
 }
 

@@ -1,7 +1,10 @@
 // Hands a text to the system share sheet: the share plugin on phones and in browsers that can
 // share, a capturing service in tests. A share the user dismisses, or that the platform refuses,
-// ends quietly: the screen that asked shows nothing.
+// ends quietly: the screen that asked shows nothing. A plugin whose code cannot be downloaded is
+// told to the user (the Settings page fetches it ahead).
 
+import { Capacitor } from '@capacitor/core';
+import { Download } from '../tessel/downloads';
 import { registerTestHook } from '../test_hooks';
 
 /** Where on screen the share was asked for (the sheet may point at it); null when unknown. */
@@ -19,9 +22,19 @@ export interface ShareService {
 
 type ShareModule = typeof import('@capacitor/share');
 
+/**
+ * The share plugin's code. In a browser the plugin loads its web part on its first call; asking
+ * whether it can share loads that part too, so a share after the network went still opens.
+ */
+export const sharePlugin = new Download<ShareModule>(async () => {
+  const plugin = await import('@capacitor/share');
+  if (!Capacitor.isNativePlatform()) await plugin.Share.canShare();
+  return plugin;
+});
+
 /** The share plugin, loaded when first used. It places its sheet itself, so the anchor is not passed on. */
 export class PluginShareService implements ShareService {
-  constructor(private readonly load: () => Promise<ShareModule> = () => import('@capacitor/share')) {}
+  constructor(private readonly load: () => Promise<ShareModule> = () => sharePlugin.use()) {}
 
   async share(text: string, _anchor: ShareAnchor | null): Promise<void> {
     try {

@@ -12,6 +12,7 @@ import {
   useRoute,
   type RouteHandle,
 } from './nav';
+import { tapsShielded } from './tap_shield';
 
 setupIonicReact({ mode: 'md', animated: false, hardwareBackButton: true });
 
@@ -139,5 +140,35 @@ describe('navigator', () => {
     expect(closed).toBe(true);
     expect(await visiblePages()).toEqual(['A', 'B']);
     expect(document.querySelector('[data-testid="page-Sheet"]')).toBeNull();
+  });
+
+  it.each([
+    ['a push', async () => {}, () => push(<Page name="P" />)],
+    ['a page closing', async () => {}, () => closeCurrentRoute(routes.get('B')!)],
+    [
+      'a sheet closing',
+      async () => {
+        await act(async () => void openSheet(<Page name="Sheet" />));
+        await screen.findByTestId('page-Sheet');
+      },
+      () => closeCurrentRoute(routes.get('Sheet')!),
+    ],
+  ])('keeps taps off the screen during %s and until the frame after it', async (_change, prepare, change) => {
+    await mountApp();
+    await act(() => push(<Page name="B" />));
+    await prepare();
+    await waitFor(() => expect(tapsShielded()).toBe(false));
+    let reached = 0;
+    const count = () => reached++;
+    document.addEventListener('click', count);
+    await act(async () => {
+      await change();
+      // Done, and the frame after it not drawn yet: a tap goes to the shield, and no further.
+      expect(tapsShielded()).toBe(true);
+      document.querySelector<HTMLElement>('.ts-tap-shield')!.click();
+    });
+    await waitFor(() => expect(tapsShielded()).toBe(false));
+    document.removeEventListener('click', count);
+    expect(reached).toBe(0);
   });
 });

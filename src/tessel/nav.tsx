@@ -28,6 +28,8 @@ import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { Capacitor } from '@capacitor/core';
 import { registerTestHook } from '../test_hooks';
+import { tellDownloadFailed } from './downloads';
+import { beginScreenChange, duringScreenChange } from './tap_shield';
 
 // ---------------------------------------------------------------------------------------------
 // Routes
@@ -129,6 +131,11 @@ export async function refuseSystemBack(): Promise<boolean> {
  */
 export interface LoadingPage {
   load(): Promise<ReactElement>;
+  /**
+   * Which page this is (its route and parameter): while a push of a page is on its way (its code
+   * loading, then its transition), a further push of a page with the same key is that same push.
+   */
+  readonly key?: string;
 }
 
 export type PageInput = ReactElement | (() => ReactElement) | LoadingPage;
@@ -138,15 +145,35 @@ function isLoadingPage(page: PageInput): page is LoadingPage {
   return typeof page === 'object' && !isValidElement(page) && typeof (page as LoadingPage).load === 'function';
 }
 
-/** The page ready to show, or null when its code could not be loaded (nothing is shown then). */
+/**
+ * The page ready to show, or null when its code could not be loaded: the user is told so, nothing
+ * else is shown, and the next push downloads it again.
+ */
 async function readyPage(page: PageInput): Promise<ReadyPage | null> {
   if (!isLoadingPage(page)) return page;
   try {
     return await page.load();
   } catch (e) {
-    console.error('Could not load the page:', e);
+    tellDownloadFailed(e);
     return null;
   }
+}
+
+/** The pushes on their way, by the key of their page. */
+const pushing = new Map<string, Promise<boolean>>();
+
+/**
+ * `run` for the push of `input` (by `how`: a plain push or one that replaces the stack), or the
+ * same push of the same page that is already on its way.
+ */
+function oncePerPage(how: 'push' | 'replace', input: PageInput, run: () => Promise<boolean>): Promise<boolean> {
+  const key = isLoadingPage(input) && input.key !== undefined ? `${how} ${input.key}` : undefined;
+  if (key === undefined) return run();
+  const current = pushing.get(key);
+  if (current) return current;
+  const started = run().finally(() => pushing.delete(key));
+  pushing.set(key, started);
+  return started;
 }
 
 /** Each IonNav view's component function, mapped to its route. */
@@ -179,7 +206,11 @@ async function pageRoutes(el: HTMLIonNavElement): Promise<Route[]> {
   return out;
 }
 
-async function removePage(view: () => ReactElement): Promise<void> {
+function removePage(view: () => ReactElement): Promise<void> {
+  return duringScreenChange(() => removeView(view));
+}
+
+async function removeView(view: () => ReactElement): Promise<void> {
   const el = await waitForNav();
   const n = await el.getLength();
   for (let i = 0; i < n; i++) {
@@ -207,24 +238,41 @@ async function topRoute(): Promise<Route | null> {
 /**
  * Pushes a page on top of the stack; the pages below keep their state. While a sheet is open the
  * page is shown above the sheet (as a full-screen overlay route), as the sheet's own page would be.
+ * Resolves true once the page is shown; false when its code could not be loaded (the user has been
+ * told). A push of the same page while one is on its way is that push (a second tap).
  */
-export async function push(input: PageInput): Promise<void> {
-  const page = await readyPage(input);
-  if (!page) return;
-  const below = await topRoute();
-  if (overlays.length > 0) {
-    await openOverlay(page, { kind: 'page', factor: 1 }, below);
-    return;
-  }
-  const route = new Route('page', below);
-  const el = await waitForNav();
-  await el.push(viewFor(page, route));
+export function push(input: PageInput): Promise<boolean> {
+  return oncePerPage('push', input, async () => {
+    const page = await readyPage(input);
+    if (!page) return false;
+    await duringScreenChange(async () => {
+      const below = await topRoute();
+      if (overlays.length > 0) {
+        await showOverlayPage(page, below);
+        return;
+      }
+      const route = new Route('page', below);
+      const el = await waitForNav();
+      await el.push(viewFor(page, route));
+    });
+    return true;
+  });
 }
 
-/** Pushes a page and removes the routes below it for which `keep` answers false. */
-export async function pushAndRemoveUntil(input: PageInput, keep: (route: RouteHandle) => boolean): Promise<void> {
-  const page = await readyPage(input);
-  if (!page) return;
+/**
+ * Pushes a page and removes the routes below it for which `keep` answers false. Resolves as `push`
+ * does; when the page's code cannot be loaded, nothing is removed.
+ */
+export function pushAndRemoveUntil(input: PageInput, keep: (route: RouteHandle) => boolean): Promise<boolean> {
+  return oncePerPage('replace', input, async () => {
+    const page = await readyPage(input);
+    if (!page) return false;
+    await duringScreenChange(() => replaceRoutes(page, keep));
+    return true;
+  });
+}
+
+async function replaceRoutes(page: ReadyPage, keep: (route: RouteHandle) => boolean): Promise<void> {
   const el = await waitForNav();
   const below = await topRoute();
   // Sheets and overlay pages are above every page, so they go first (unless kept).
@@ -232,7 +280,7 @@ export async function pushAndRemoveUntil(input: PageInput, keep: (route: RouteHa
     if (!keep(o.route)) await dismissOverlay(o);
   }
   if (overlays.length > 0) {
-    await openOverlay(page, { kind: 'page', factor: 1 }, below);
+    await showOverlayPage(page, below);
     return;
   }
   const routes = await pageRoutes(el);
@@ -252,7 +300,7 @@ export async function pushAndRemoveUntil(input: PageInput, keep: (route: RouteHa
 }
 
 /** Replaces the whole stack with `page` (the first sign-in, converting an estimate, account deletion). */
-export function pushAndRemoveAll(page: PageInput): Promise<void> {
+export function pushAndRemoveAll(page: PageInput): Promise<boolean> {
   return pushAndRemoveUntil(page, removeAllRoutes);
 }
 
@@ -351,6 +399,10 @@ interface OverlayEntry {
   draggable: boolean;
   modal: { current: HTMLIonModalElement | null };
   done: () => void;
+  /** Called once the overlay is on screen (or gone before it ever was). */
+  shown?: () => void;
+  /** Ends the screen change of its closing (see `beginScreenChange`). */
+  closing?: () => void;
 }
 
 let overlays: OverlayEntry[] = [];
@@ -372,10 +424,12 @@ function sheetFactor(opts: SheetOptions): number {
   return Math.min(1, Math.max(0.05, opts.heightFactor ?? 0.9));
 }
 
+/** Opens an overlay; resolves when it has closed. `shown` is called once it is on screen. */
 function openOverlay(
   content: ReadyPage,
   { kind, factor, draggable = true }: { kind: RouteKind; factor: number; draggable?: boolean },
   below: Route | null,
+  shown?: () => void,
 ): Promise<void> {
   return new Promise<void>((resolve) => {
     const route = new Route(kind, below);
@@ -387,19 +441,33 @@ function openOverlay(
       draggable,
       modal: { current: null },
       done: resolve,
+      shown,
     };
     route.remove = () => dismissOverlay(entry);
     setOverlays([...overlays, entry]);
   });
 }
 
+/** A page pushed above the open sheets, as an overlay of the whole screen; resolves once it is shown. */
+function showOverlayPage(page: ReadyPage, below: Route | null): Promise<void> {
+  return new Promise<void>((shown) => void openOverlay(page, { kind: 'page', factor: 1 }, below, shown));
+}
+
+/** Taps stay off the screen from the start of an overlay's closing until it has gone. */
+function closingOverlay(entry: OverlayEntry): void {
+  entry.closing ??= beginScreenChange();
+}
+
 async function dismissOverlay(entry: OverlayEntry): Promise<void> {
+  closingOverlay(entry);
   const el = entry.modal.current;
   if (el) await el.dismiss(undefined, 'close');
   else finishOverlay(entry);
 }
 
 function finishOverlay(entry: OverlayEntry): void {
+  entry.shown?.();
+  entry.closing?.();
   if (!overlays.includes(entry)) return;
   entry.route.closed = true;
   // The sheet leaves the stack at once; its element goes once Ionic has finished with it.
@@ -444,6 +512,8 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
       handle={false}
       backdropDismiss
       canDismiss={sheet ? true : async (_data?: unknown, role?: string) => !(role === 'backdrop' && route.refusesBack)}
+      onDidPresent={() => entry.shown?.()}
+      onWillDismiss={() => closingOverlay(entry)}
       onDidDismiss={() => finishOverlay(entry)}
     >
       <RouteScope route={route}>{typeof entry.content === 'function' ? entry.content() : entry.content}</RouteScope>
@@ -494,8 +564,13 @@ export async function confirmDialog(title: string, message: string, confirmText 
       { text: confirmText, role: 'confirm' },
     ],
   });
+  // From the tap that closes it until it has gone, taps stay off the screen (a second tap on its
+  // button would reach the page beneath).
+  let closing: (() => void) | undefined;
+  alert.addEventListener('ionAlertWillDismiss', () => (closing ??= beginScreenChange()), { once: true });
   await alert.present();
   const { role } = await alert.onDidDismiss();
+  closing?.();
   return role === 'confirm';
 }
 

@@ -21,8 +21,8 @@ export async function hideCurrentNotification(): Promise<void> {
   if (t) await t.dismiss().catch(() => false);
 }
 
-/** Shows a transient notification at the bottom of the screen. */
-export async function showNotification(message: string, opts: NotificationOptions = {}): Promise<void> {
+/** Shows a transient notification at the bottom of the screen; resolves with it once it shows. */
+export async function showNotification(message: string, opts: NotificationOptions = {}): Promise<HTMLIonToastElement> {
   defineToast();
   const style: string[] = [];
   if (opts.background) style.push(`--background: ${opts.background}`);
@@ -39,4 +39,5 @@ export async function showNotification(message: string, opts: NotificationOption
     if (currentToast === toast) currentToast = null;
   });
   await toast.present();
+  return toast;
 }

@@ -4,6 +4,7 @@
 // document, the tax sheet writing the rate or leaving it, and the neutral outline of every field.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { hook, openNewInvoice as openNewInvoiceWith } from './support/flow';
+import { screenTakesTaps } from './support/taps';
 
 type Row = Record<string, unknown>;
 
@@ -176,8 +177,10 @@ test('the item, line and tax sheets outline their fields in the neutral line col
   await sheet.getByRole('heading', { name: 'New Item' }).click();
   await expectOutlines(sheet, ['Description', 'Unit price', 'Quantity', 'Discount value']);
   // A tap on the backdrop closes the new-item sheet, a second one the picker below it.
+  await screenTakesTaps(page);
   await page.mouse.click(195, 40);
   await expect(sheets(page)).toHaveCount(1);
+  await screenTakesTaps(page);
   await page.mouse.click(195, 40);
   await expect(sheets(page)).toHaveCount(0);
 
@@ -185,6 +188,7 @@ test('the item, line and tax sheets outline their fields in the neutral line col
   await expect(lineSheet(page).getByRole('heading', { name: 'Edit Item' })).toBeVisible();
   await lineSheet(page).getByRole('switch', { name: 'DISCOUNT' }).click();
   await expectOutlines(lineSheet(page), ['Description', 'Unit price', 'Quantity', 'Discount value']);
+  await screenTakesTaps(page);
   await page.mouse.click(195, 40);
   await expect(sheets(page)).toHaveCount(0);
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hook, pressBack, storedDocument, waitForHook } from './support/flow';
+import { screenTakesTaps } from './support/taps';
 
 const editorTitle = (page: Page) => page.getByText('Edit Business Profile', { exact: true });
 const tabButton = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
@@ -250,6 +251,8 @@ test('a sheet opens at its height and every way of closing it ends in one close 
     await expect
       .poll(async () => Math.round(viewport.height - (await page.locator('ion-modal .modal-wrapper').boundingBox())!.y))
       .toBeGreaterThanOrEqual(Math.floor(expected) - 2);
+    // A raw tap right after an earlier tap's change, at its place, would be that tap's second one.
+    await screenTakesTaps(page);
     await close(page);
     expect(await closed, way).toBe('closed');
     await expect(sheet).toHaveCount(0);

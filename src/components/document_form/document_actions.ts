@@ -158,8 +158,10 @@ export interface CreateDocumentDeps {
   /** The signed-in user, or null when nobody is signed in. */
   readonly owner: () => DocumentOwner | null;
   readonly store?: () => Pick<DocumentStorePort, 'set'>;
-  /** Opens the details page of the new document above the editor. */
-  readonly openDetails: (ref: DocumentReference) => Promise<void> | void;
+  /** Opens the details page of the new document above the editor; false when it could not be opened. */
+  readonly openDetails: (ref: DocumentReference) => Promise<boolean> | boolean | void;
+  /** Closes the editor, showing the page beneath it (the tab it was opened from). */
+  readonly leaveEditor: () => Promise<void> | void;
 }
 
 export type CreateDocumentOutcome<R> =
@@ -169,7 +171,10 @@ export type CreateDocumentOutcome<R> =
 /**
  * Runs "Create" once: makes the document, writes it whole and waits for the write, then advances
  * the counter, empties the draft and keeps the typed terms (one notification), then opens the
- * details page. Every step that cannot be done ends the action there, with nothing shown.
+ * details page. Every step before the write that cannot be done ends the action there, with
+ * nothing shown. Once written, the editor never stays ready to write the same number again: when
+ * the details page cannot be opened (its code could not be downloaded, which the user has been
+ * told), the editor closes, for the tab it was opened from.
  */
 export async function createDocument<Form, R extends BillingDocumentRecord>(
   kind: DocumentKind<R>,
@@ -196,7 +201,7 @@ export async function createDocument<Form, R extends BillingDocumentRecord>(
   }
   const record = kind.fromData(data, reference);
   finishCreatedDocument(appState, kind.counter, plan.nextNumber, plan.nextTerms);
-  await deps.openDetails(reference);
+  if ((await deps.openDetails(reference)) === false) await deps.leaveEditor();
   return { kind: 'created', record };
 }
 
@@ -250,7 +255,7 @@ export interface UpdateDocumentDeps {
   readonly taxRate: () => number;
   readonly store?: () => Pick<DocumentStorePort, 'update'>;
   /** Pushes a new details page of the document above the editor. */
-  readonly openDetails: (ref: DocumentReference) => Promise<void> | void;
+  readonly openDetails: (ref: DocumentReference) => Promise<unknown> | void;
 }
 
 export type UpdateDocumentOutcome = {
@@ -318,7 +323,7 @@ export interface DeleteDocumentDeps {
   readonly closeBelow: () => Promise<void>;
   readonly store?: () => Pick<DocumentStorePort, 'delete'>;
   /** Pushes a fresh tab page opened on the document's tab. */
-  readonly openTab: () => Promise<void>;
+  readonly openTab: () => Promise<unknown>;
 }
 
 export type DeleteDocumentOutcome = { readonly kind: 'kept' | 'deleted' | 'delete-failed' };

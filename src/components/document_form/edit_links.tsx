@@ -33,13 +33,13 @@ export function loadEstimateDraft(appState: TsAppStateStore, estimate: Estimates
 }
 
 /** Loads the draft from `invoice` and pushes its editor. */
-export function openEditInvoice(invoice: InvoicesRecord, appState: TsAppStateStore = TsAppState()): Promise<void> {
+export function openEditInvoice(invoice: InvoicesRecord, appState: TsAppStateStore = TsAppState()): Promise<boolean> {
   loadInvoiceDraft(appState, invoice);
   return push(editInvoicePageBuilder(invoice.reference));
 }
 
 /** Loads the draft from `estimate` and pushes its editor. */
-export function openEditEstimate(estimate: EstimatesRecord, appState: TsAppStateStore = TsAppState()): Promise<void> {
+export function openEditEstimate(estimate: EstimatesRecord, appState: TsAppStateStore = TsAppState()): Promise<boolean> {
   loadEstimateDraft(appState, estimate);
   return push(editEstimatePageBuilder(estimate.reference));
 }

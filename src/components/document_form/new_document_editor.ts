@@ -1,7 +1,8 @@
 // What the new-invoice and new-estimate editors do alike around their form: they hold the user
 // on the page (only "Cancel" or the create action leaves it), start the typed amounts once the
 // first frame is shown, take the DATE picker's day and, on "Cancel", forget the draft (the
-// counter and the default terms stay) and close.
+// counter and the default terms stay) and close. The create action leaves through `leave` when the
+// new document's details page cannot be opened.
 import { useCallback, useEffect } from 'react';
 import { useTsAppState } from '../../app_state';
 import { closeCurrentRoute, useRefuseSystemBack, useRoute } from '../../tessel/nav';
@@ -34,5 +35,6 @@ export function useNewDocumentEditor(model: NewDocumentEditorModel) {
     appState.resetDocumentDraft();
     void closeCurrentRoute(route);
   };
-  return { appState, tick, rebuild, pickDocumentDate, cancel };
+  const leave = useCallback(() => closeCurrentRoute(route), [route]);
+  return { appState, tick, rebuild, pickDocumentDate, cancel, leave };
 }

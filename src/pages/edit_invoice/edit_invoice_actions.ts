@@ -114,7 +114,7 @@ export interface UpdateInvoiceDeps {
   readonly taxRate: () => number;
   readonly store?: () => Pick<DocumentStorePort, 'update'>;
   /** Pushes a new details page of the invoice above the editor. */
-  readonly openDetails: (ref: DocumentReference) => Promise<void> | void;
+  readonly openDetails: (ref: DocumentReference) => Promise<unknown> | void;
 }
 
 export type UpdateInvoiceOutcome = UpdateDocumentOutcome;
@@ -149,7 +149,7 @@ export interface DeleteInvoiceDeps {
   readonly closeBelow: () => Promise<void>;
   readonly store?: () => Pick<DocumentStorePort, 'delete'>;
   /** Pushes a fresh tab page opened on "invoices". */
-  readonly openInvoicesTab: () => Promise<void>;
+  readonly openInvoicesTab: () => Promise<unknown>;
 }
 
 export type DeleteInvoiceOutcome = DeleteDocumentOutcome;

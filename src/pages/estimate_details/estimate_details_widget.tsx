@@ -19,8 +19,10 @@ import {
   detailsBodyText,
   detailsCaption,
 } from '../../components/document_details/details_parts';
+import { pdfWriter } from '../../pdf/generate_pdf';
 import { EdgeInsets } from '../../tessel/controls/geometry';
 import { TsButtonWidget, type TsButtonOptions } from '../../tessel/controls/ts_button_widget';
+import { useFetchAhead } from '../../tessel/downloads';
 import { useModel, useRebuild } from '../../tessel/tessel_model';
 import { THEME_FONT_STACK, useTesselTheme } from '../../tessel/tessel_theme';
 import { TsLocalizations } from '../../tessel/localizations';
@@ -57,6 +59,8 @@ export function EstimateDetailsWidget({ estimateDoc }: EstimateDetailsWidgetProp
   const theme = useTesselTheme();
   const model = useModel(() => new EstimateDetailsModel());
   const [tick, rebuild] = useRebuild();
+  // A tap away: the PDF writer of "Send PDF or Print".
+  useFetchAhead(pdfWriter);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

@@ -9,9 +9,11 @@ import type { DocumentReference } from '../../backend/ports/document_store';
 import { InvoicesRecord } from '../../backend/schema/invoices_record';
 import { BoundTextField, useControllerText } from '../../components/document_totals/bound_text_field';
 import type { TextController } from '../../components/document_totals/text_controller';
+import { pdfWriter } from '../../pdf/generate_pdf';
 import { EdgeInsets } from '../../tessel/controls/geometry';
 import { TsButtonWidget } from '../../tessel/controls/ts_button_widget';
 import { invoicesTabPageBuilder } from '../routes';
+import { useFetchAhead } from '../../tessel/downloads';
 import { useModel, useRebuild } from '../../tessel/tessel_model';
 import { THEME_FONT_STACK, useTesselTheme } from '../../tessel/tessel_theme';
 import { TsLocalizations } from '../../tessel/localizations';
@@ -61,6 +63,8 @@ export function InvoiceDetailsWidget({ invoiceDoc }: InvoiceDetailsWidgetProps) 
   const theme = useTesselTheme();
   const model = useModel(() => new InvoiceDetailsModel(invoiceDoc));
   const [tick, rebuild] = useRebuild();
+  // A tap away: the PDF writer of "Send PDF or Print".
+  useFetchAhead(pdfWriter);
   // The rows are queried again also on a change of the PAID switch.
   const { record, contacts, lines } = useShownDocument(() => InvoicesRecord.getDocument(invoiceDoc), invoiceDoc.path, tick);
   // "Send PDF or Print" prints the lines and the client the page shows, once both have arrived.

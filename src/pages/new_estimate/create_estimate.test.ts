@@ -98,6 +98,7 @@ describe('createEstimateOnce', () => {
   let test: TestStore;
   let state: TsAppStateStore;
   let opened: DocumentReference[];
+  let left: number;
   const start = Date.UTC(2024, 4, 1, 12);
 
   beforeEach(async () => {
@@ -113,6 +114,7 @@ describe('createEstimateOnce', () => {
       state.terms = 'Default terms';
     });
     opened = [];
+    left = 0;
   });
   afterEach(async () => test.close());
 
@@ -122,6 +124,9 @@ describe('createEstimateOnce', () => {
     owner: () => owner,
     openDetails: (ref) => {
       opened.push(ref);
+    },
+    leaveEditor: () => {
+      left++;
     },
     ...change,
   });
@@ -143,6 +148,13 @@ describe('createEstimateOnce', () => {
     expect(state).toMatchObject({ EstimateNumber: 8, InvoiceNumber: 5, ItemsID: [], ClientID: 0, ClientName: '', itemTotalPrice: 0, terms: 'Pay in 30 days' });
     expect(opened.map((r) => r.path)).toEqual([docs[0].ref.path]);
     if (outcome.kind === 'created') expect(outcome.record.reference.path).toBe(docs[0].ref.path);
+  });
+
+  it('closes the editor after the write when the details page cannot be opened, the counter advanced', async () => {
+    expect((await createEstimateOnce(source(), deps({ openDetails: () => false }))).kind).toBe('created');
+    expect(await stored()).toHaveLength(1);
+    expect(state).toMatchObject({ EstimateNumber: 8, ItemsID: [] });
+    expect(left).toBe(1);
   });
 
   it('creates one estimate for a double tap', async () => {

@@ -26,7 +26,7 @@ import { NewEstimateModel, newEstimateTotalsDefaults } from './new_estimate_mode
 
 export function NewEstimateWidget() {
   const model = useModel(() => new NewEstimateModel());
-  const { appState, tick, rebuild, pickDocumentDate, cancel } = useNewDocumentEditor(model);
+  const { appState, tick, rebuild, pickDocumentDate, cancel, leave } = useNewDocumentEditor(model);
   const action = useMemo(() => {
     const source = model.source();
     return {
@@ -37,12 +37,13 @@ export function NewEstimateWidget() {
         const outcome = await createEstimateOnce(source, {
           owner: signedInDocumentOwner,
           openDetails: (ref) => push(estimateDetailsPageBuilder(ref)),
+          leaveEditor: leave,
         });
         if (outcome.kind === 'created') model.createdDocument = outcome.record;
         rebuild();
       },
     };
-  }, [model, rebuild]);
+  }, [model, rebuild, leave]);
 
   return (
     <DocumentEditorFrame

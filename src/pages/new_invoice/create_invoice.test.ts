@@ -182,6 +182,7 @@ describe('createInvoice', () => {
   let test: TestStore;
   let state: TsAppStateStore;
   let opened: DocumentReference[];
+  let left: number;
   const start = Date.UTC(2024, 4, 1, 12, 0, 0);
 
   beforeEach(async () => {
@@ -195,6 +196,7 @@ describe('createInvoice', () => {
       state.ClientName = 'Acme';
     });
     opened = [];
+    left = 0;
   });
   afterEach(async () => test.close());
 
@@ -205,6 +207,9 @@ describe('createInvoice', () => {
       owner: () => owner,
       openDetails: (ref) => {
         opened.push(ref);
+      },
+      leaveEditor: () => {
+        left++;
       },
       ...change,
     };
@@ -253,6 +258,18 @@ describe('createInvoice', () => {
     expect(state.terms).toBe('Pay in 30 days');
     expect(opened.map((r) => r.path)).toEqual([docs[0].ref.path]);
     if (outcome.kind === 'created') expect(outcome.record.reference.path).toBe(docs[0].ref.path);
+  });
+
+  it.each([
+    ['opens', true, 0],
+    ['cannot be opened', false, 1],
+  ])('after the write, when the details page %s, the editor stays below it or closes', async (_case, shown, closes) => {
+    const outcome = await createInvoiceOnce(source(), deps({ openDetails: () => Promise.resolve(shown) }));
+    expect(outcome.kind).toBe('created');
+    expect(await stored()).toHaveLength(1);
+    expect(state.InvoiceNumber).toBe(8);
+    expect(state.ItemsID).toEqual([]);
+    expect(left).toBe(closes);
   });
 
   it('creates one invoice for a double tap', async () => {

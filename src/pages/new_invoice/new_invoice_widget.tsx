@@ -25,7 +25,7 @@ import { NewInvoiceModel, newInvoiceTotalsDefaults } from './new_invoice_model';
 
 export function NewInvoiceWidget() {
   const model = useModel(() => new NewInvoiceModel());
-  const { tick, rebuild, pickDocumentDate, cancel } = useNewDocumentEditor(model);
+  const { tick, rebuild, pickDocumentDate, cancel, leave } = useNewDocumentEditor(model);
   const pickDueDate = useCallback(async () => {
     const picked = await pickDate();
     if (picked) model.pickedDueDate = picked;
@@ -38,12 +38,16 @@ export function NewInvoiceWidget() {
       label: 'Create Invoice',
       icon: <InvoiceDollarIcon />,
       onPressed: async () => {
-        const outcome = await createInvoiceOnce(source, { owner: signedInDocumentOwner, openDetails: (ref) => push(invoiceDetailsPageBuilder(ref)) });
+        const outcome = await createInvoiceOnce(source, {
+          owner: signedInDocumentOwner,
+          openDetails: (ref) => push(invoiceDetailsPageBuilder(ref)),
+          leaveEditor: leave,
+        });
         if (outcome.kind === 'created') model.createdDocument = outcome.record;
         rebuild();
       },
     }),
-    [model, source, rebuild],
+    [model, source, rebuild, leave],
   );
 
   return (

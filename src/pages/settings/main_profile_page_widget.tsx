@@ -6,7 +6,8 @@ import { arrowBack, chevronForward, moon, settings, sunny } from 'ionicons/icons
 import { useTsAppState } from '../../app_state';
 import { useAdministratorTest } from '../../auth/administrator';
 import { privacyPageLink, termsPageLink } from '../../config';
-import { shareService } from '../../platform/share_service';
+import { sharePlugin, shareService } from '../../platform/share_service';
+import { useFetchAhead } from '../../tessel/downloads';
 import { AnimationInfo, AnimationTrigger, Curves, animateOnActionTrigger, moveEffect, useAnimationMap } from '../../tessel/animations';
 import { FitText } from '../../tessel/controls/fit_text';
 import { TesselIconButton, TsIcon } from '../../tessel/controls/tessel_icon_button';
@@ -17,7 +18,7 @@ import { TextStyleHelper } from '../../tessel/text_style_helper';
 import { getWidgetBoundingBox, setDarkModeSetting } from '../../tessel/tessel_util';
 import { launchURL } from '../../tessel/url_launcher';
 import { EditTaxWidget } from '../../components/edit_tax_widget';
-import { openTemplatesSheet } from '../../components/templates_widget';
+import { openTemplatesSheet, templatePictures } from '../../components/templates_widget';
 import { openSupportSheet } from '../../components/support_widget';
 import { authManager } from '../../auth';
 import { adminInvoicesPageBuilder, editProfilePageBuilder, routes } from '../routes';
@@ -86,6 +87,8 @@ export function MainProfilePageWidget() {
   const administrator = useAdministratorTest();
   const [, rebuild] = useRebuild();
   const shareRow = useRef<HTMLButtonElement | null>(null);
+  // A tap away: the share sheet's plugin and the template sheet's pictures.
+  useFetchAhead(sharePlugin, templatePictures);
   const animations = useAnimationMap(() => ({
     containerOnActionTriggerAnimation1: knobAnimation(40),
     containerOnActionTriggerAnimation2: knobAnimation(-40),
