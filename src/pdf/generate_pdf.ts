@@ -4,7 +4,7 @@
 // told so and the print ends.
 
 import { base64Of, printService } from '../platform/print_service';
-import { Download } from '../tessel/downloads';
+import { Download, tellDownloadFailed } from '../tessel/downloads';
 import { registerTestHook } from '../test_hooks';
 import { layoutForTemplate, type PdfArguments, type PdfLayout } from './pdf_types';
 
@@ -18,7 +18,8 @@ export const pdfWriter = new Download(() => import('./pdf_renderer'));
 /** The bytes of the document's A4 pages in `layout`, without printing. */
 export async function pdfDocumentBytes(layout: PdfLayout, args: PdfArguments): Promise<Uint8Array> {
   const { renderPdf } = await pdfWriter.use();
-  return renderPdf(layout, args);
+  // The embedded font is a download of its own, made only for a document that needs it.
+  return renderPdf(layout, args, tellDownloadFailed);
 }
 
 async function printLayout(layout: PdfLayout, args: PdfArguments): Promise<void> {

@@ -84,10 +84,20 @@ function textsOf(fields: PdfFields): string[] {
  * The faces a document is laid out with: the standard one, and the embedded one (loaded now) when
  * a text has a letter of its scripts that the standard one cannot encode.
  */
-async function documentFonts(fields: PdfFields, standard: FontSet): Promise<{ fonts: FontSet; embedded?: EmbeddedFont }> {
+async function documentFonts(
+  fields: PdfFields,
+  standard: FontSet,
+  fontDownloadFailed?: (error: unknown) => void,
+): Promise<{ fonts: FontSet; embedded?: EmbeddedFont }> {
   if (!textsOf(fields).some((t) => needsOtherFont(t, standard.encodable))) return { fonts: standard };
-  const { loadEmbeddedFont } = await import('./embedded_font');
-  const embedded = await loadEmbeddedFont();
+  let embedded: EmbeddedFont;
+  try {
+    const { loadEmbeddedFont } = await import('./embedded_font');
+    embedded = await loadEmbeddedFont();
+  } catch (error) {
+    fontDownloadFailed?.(error);
+    throw error;
+  }
   return { fonts: { ...standard, embedded: embeddedFace(embedded, standard) }, embedded };
 }
 
@@ -174,11 +184,15 @@ function draw(page: PDFPage, ops: DrawOp[], fonts: PdfFonts): void {
 }
 
 /** The bytes of a new PDF document of A4 pages in the given layout: one page whenever it fits. */
-export async function renderPdf(layout: PdfLayout, args: PdfArguments): Promise<Uint8Array> {
+export async function renderPdf(
+  layout: PdfLayout,
+  args: PdfArguments,
+  fontDownloadFailed?: (error: unknown) => void,
+): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const { regular, bold, fonts: standard } = await standardFonts(doc);
   const fields = fieldsOf(args);
-  const { fonts, embedded } = await documentFonts(fields, standard);
+  const { fonts, embedded } = await documentFonts(fields, standard, fontDownloadFailed);
   const pages = layoutDocument(layout, fields, fonts);
   const pdfFonts: PdfFonts = { regular, bold, ...(embedded ? await embedUsed(doc, pages, embedded) : {}) };
   for (const ops of pages) draw(doc.addPage([A4_PAGE.width, A4_PAGE.height]), ops, pdfFonts);

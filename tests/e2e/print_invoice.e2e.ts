@@ -95,7 +95,7 @@ test('an invoice Helvetica prints whole downloads no font', async ({ page }) => 
   expect(fonts).toEqual([]);
 });
 
-test('a client named in letters beyond Helvetica prints them; when the font cannot be downloaded the print fails, and the next one goes through', async ({ page }) => {
+test('a client named in letters beyond Helvetica prints them; when the font cannot be downloaded the print fails and says so, and the next one goes through', async ({ page }) => {
   const uid = await signedIn(page);
   await seedInvoice(page, uid, 'Rocket Łódź Ltd');
   await openInvoice(page);
@@ -112,6 +112,7 @@ test('a client named in letters beyond Helvetica prints them; when the font cann
   await printButton(page).click();
   await failure;
   expect(refused.length).toBeGreaterThan(0);
+  await expect(page.locator('ion-toast')).toHaveText('Could not open the page. Check your connection.');
   await expect(printButton(page)).not.toHaveAttribute('data-loading', 'true');
   expect(await hook<number>(page, 'printJobCount')).toBe(0);
 
