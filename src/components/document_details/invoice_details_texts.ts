@@ -1,5 +1,5 @@
 // The texts of the invoice details page, from the stored invoice and its line rows.
-import { currencyAutomaticText, currencyTwoDecimalsText } from '../document_totals/currency_texts';
+import { currencyAutomaticText, currencyTwoDecimalsText, lineAmountOrZeroText } from '../document_totals/currency_texts';
 import { discountItem, totalDue } from '../../tessel/custom_functions';
 import { readLenientDouble } from '../../tessel/number_readers';
 import { DecimalType, FormatType, formatAmount, realToPlainText, type DateLike } from '../../tessel/tessel_util';
@@ -46,11 +46,6 @@ export function decimalText(value: number): string {
   return formatAmount(value, FormatType.decimal, { decimalType: DecimalType.automatic });
 }
 
-/** An amount of a line with the currency sign ("$12.5"); "0" when the line has none, "" when it is not finite. */
-function lineAmountText(value: number | null): string {
-  return value === null ? '0' : currencyAutomaticText(value);
-}
-
 /** One line row's values, as the lines query answers them. */
 export interface DetailsLineValues {
   description: string | null;
@@ -74,8 +69,8 @@ export function detailsLineTexts(line: DetailsLineValues): DetailsLineTexts {
   const discount = line.discount ?? 0;
   return {
     description: line.description ?? '',
-    total: lineAmountText(line.total),
-    quantityAndPrice: `${line.quantity ?? 0} x ${lineAmountText(line.unitPrice)}`,
+    total: lineAmountOrZeroText(line.total),
+    quantityAndPrice: `${line.quantity ?? 0} x ${lineAmountOrZeroText(line.unitPrice)}`,
     discount: discount > 0 ? ` - ${decimalText(discount)}` : null,
   };
 }

@@ -8,6 +8,11 @@ export function currencyAutomaticText(value: number): string {
   return formatAmount(value, FormatType.decimal, { decimalType: DecimalType.automatic, currency: '' });
 }
 
+/** A line's amount as its rows show it: `currencyAutomaticText`, or "0" when the line has none. */
+export function lineAmountOrZeroText(value: number | null): string {
+  return value === null ? '0' : currencyAutomaticText(value);
+}
+
 /** An amount with the currency sign and two decimals ("$9.00"); "" without one. */
 export function currencyTwoDecimalsText(value: number | null): string {
   return formatAmount(value, FormatType.custom, { format: '0.00', currency: '', locale: '' });
